@@ -1,0 +1,2 @@
+export * from './cliente';
+export * from './endpoints';

@@ -1,0 +1,10 @@
+/** Every key the app stores; the token lives in the secure store, the rest in the key-value store. */
+export const CHAVES = {
+  token: 'kirvo_token',
+  nome: 'kirvo_nome',
+  tipo: 'kirvo_tipo',
+  servidor: 'kirvo_servidor',
+  biometria: 'kirvo_biometria',
+  voz: 'kirvo_voz',
+  vozGenero: 'kirvo_voz_genero',
+} as const;

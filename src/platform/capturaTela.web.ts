@@ -1,0 +1,4 @@
+/** Browsers offer no screenshot block. */
+export function impedirCapturaDeTela(): () => void {
+  return () => {};
+}

@@ -1,0 +1,116 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+// React Native's Alert does nothing in a browser, so the web draws the same dialog in the page.
+
+export type BotaoDialogo = {
+  texto: string;
+  estilo?: 'default' | 'cancel' | 'destructive';
+  aoTocar?: () => void;
+};
+
+type Dialogo = { id: number; titulo: string; mensagem?: string; botoes: BotaoDialogo[] };
+
+let fila: Dialogo[] = [];
+let proximoId = 1;
+const ouvintes = new Set<() => void>();
+
+function avisar() {
+  ouvintes.forEach((o) => o());
+}
+
+export function mostrarDialogo(titulo: string, mensagem?: string, botoes?: BotaoDialogo[]): void {
+  const lista = botoes && botoes.length > 0 ? botoes : [{ texto: 'OK' }];
+  fila = [...fila, { id: proximoId++, titulo, mensagem, botoes: lista }];
+  avisar();
+}
+
+function fechar(id: number) {
+  fila = fila.filter((d) => d.id !== id);
+  avisar();
+}
+
+function inscrever(ouvinte: () => void) {
+  ouvintes.add(ouvinte);
+  return () => {
+    ouvintes.delete(ouvinte);
+  };
+}
+
+/** Drawn once by the root, above everything, so every dialog of the app shows in the page. */
+export function HostDialogos() {
+  const atual = useSyncExternalStore(
+    inscrever,
+    () => fila,
+    () => fila,
+  );
+  const dialogo = atual[0];
+  if (!dialogo) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => fechar(dialogo.id)}>
+      <View style={estilos.fundo}>
+        <View style={estilos.caixa} role="alertdialog" aria-modal aria-label={dialogo.titulo}>
+          <Text style={estilos.titulo} role="heading">
+            {dialogo.titulo}
+          </Text>
+          {dialogo.mensagem ? <Text style={estilos.mensagem}>{dialogo.mensagem}</Text> : null}
+          <View style={estilos.botoes}>
+            {dialogo.botoes.map((b) => (
+              <Pressable
+                key={b.texto}
+                role="button"
+                accessibilityRole="button"
+                accessibilityLabel={b.texto}
+                onPress={() => {
+                  fechar(dialogo.id);
+                  b.aoTocar?.();
+                }}
+                style={estilos.botao}
+              >
+                <Text
+                  style={[
+                    estilos.textoBotao,
+                    b.estilo === 'destructive' && estilos.destrutivo,
+                    b.estilo === 'cancel' && estilos.cancelar,
+                  ]}
+                >
+                  {b.texto}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fundo: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  caixa: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    padding: 20,
+    width: '100%',
+    maxWidth: 360,
+  },
+  titulo: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
+  mensagem: { fontSize: 15, color: '#334155', lineHeight: 21 },
+  botoes: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: 16,
+    gap: 4,
+  },
+  botao: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  textoBotao: { fontSize: 15, fontWeight: '700', color: '#047857' },
+  destrutivo: { color: '#dc2626' },
+  cancelar: { color: '#475569', fontWeight: '600' },
+});

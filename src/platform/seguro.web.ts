@@ -1,0 +1,15 @@
+// The browser has no keychain: keep the values in localStorage under our own prefix,
+// so they can never collide with the key-value store's keys.
+const PREFIXO = 'nubel.seguro.';
+
+export async function lerSeguro(chave: string): Promise<string | null> {
+  return window.localStorage.getItem(PREFIXO + chave);
+}
+
+export async function gravarSeguro(chave: string, valor: string): Promise<void> {
+  window.localStorage.setItem(PREFIXO + chave, valor);
+}
+
+export async function apagarSeguro(chave: string): Promise<void> {
+  window.localStorage.removeItem(PREFIXO + chave);
+}

@@ -1,0 +1,7 @@
+import { BackHandler } from 'react-native';
+
+/** Listens to the hardware back button; the handler returns true to consume the press. */
+export function ouvirVoltar(aoVoltar: () => boolean): () => void {
+  const inscricao = BackHandler.addEventListener('hardwareBackPress', aoVoltar);
+  return () => inscricao.remove();
+}
