@@ -1,0 +1,4 @@
+// PLACEHOLDER: being written by the health-banner work.
+export function BannerServidor() {
+  return null;
+}
