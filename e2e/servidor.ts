@@ -1,0 +1,35 @@
+/** Builds the web app for the browser suite and serves it from the stand-in server. */
+import { spawn, spawnSync } from 'node:child_process';
+
+import { PORTA_E2E } from './porta';
+
+const origem = `http://127.0.0.1:${PORTA_E2E}`;
+const pasta = 'dist/e2e';
+
+if (!process.env.NUBEL_E2E_SEM_BUILD) {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pasta], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_SERVIDOR_PADRAO: origem, CI: '1' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const servidor = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    NUBEL_HOST: '127.0.0.1',
+    NUBEL_PORTA: String(PORTA_E2E),
+    NUBEL_DB: ':memory:',
+    NUBEL_WEB_DIR: pasta,
+    NUBEL_CONTROLES: '1',
+    NUBEL_SIMULADOR: '0',
+    // no push leaves the machine during tests
+    NUBEL_PUSH_URL: `${origem}/__controle/push-recebido`,
+  },
+});
+
+const parar = () => servidor.kill('SIGTERM');
+process.on('SIGTERM', parar);
+process.on('SIGINT', parar);
+servidor.on('exit', (codigo) => process.exit(codigo ?? 0));
