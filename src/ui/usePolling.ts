@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 /** True while the calling screen is still shown; results that arrive later must change nothing. */
 export function useAindaVisivel(): () => boolean {
@@ -24,14 +24,12 @@ export function usePolling(
   intervaloMs: number,
   chave?: unknown,
 ): void {
-  const abrir = useRef(aoAbrir);
-  const intervalo = useRef(aoIntervalo);
-  abrir.current = aoAbrir;
-  intervalo.current = aoIntervalo;
+  const abrir = useEffectEvent(() => aoAbrir?.());
+  const tique = useEffectEvent(() => aoIntervalo());
 
   useEffect(() => {
-    abrir.current?.();
-    const timer = setInterval(() => intervalo.current(), intervaloMs);
+    abrir();
+    const timer = setInterval(() => tique(), intervaloMs);
     return () => clearInterval(timer);
   }, [intervaloMs, chave]);
 }
