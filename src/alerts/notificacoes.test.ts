@@ -1,0 +1,315 @@
+import type { FakeFala } from '../../test/fakeFala';
+import type { FakeNotificacoes } from '../../test/fakeNotificacoes';
+import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
+import { CHAVES } from '../app/chaves';
+import { PROJETO_PUSH } from '../app/config';
+import type { ConteudoNotificacao } from '../app/tipos';
+
+jest.mock('../platform/notificacoes', () =>
+  jest.requireActual('../../test/fakeNotificacoes').criarFakeNotificacoes(),
+);
+jest.mock('../platform/fala', () => jest.requireActual('../../test/fakeFala').criarFakeFala());
+
+const HUMANO = 'Um cliente está pedindo atendimento e aguardando você no WhatsApp.';
+const AGENDAMENTO =
+  'Você tem um novo pedido de agendamento. Um cliente quer marcar um horário com você.';
+const GENERICA = 'Você tem um novo aviso no Nubel.';
+const TOKEN = 'ExponentPushToken[fake-123]';
+const ROTA_TOKEN = 'POST /api/app/push-token';
+
+let servidor: ServidorFalso;
+let aviso: jest.SpyInstance;
+
+beforeEach(() => {
+  servidor = servidorFalso('https://srv.test', { [ROTA_TOKEN]: { corpo: { ok: true } } });
+  aviso = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => aviso.mockRestore());
+
+/** A fresh process: loading the module installs the handler and defines the task. */
+async function carregar({ voz = true } = {}) {
+  jest.resetModules();
+  const arm = jest.requireActual<typeof import('../platform/armazenamento')>(
+    '../platform/armazenamento',
+  );
+  if (voz) await arm.gravarChave(CHAVES.voz, '1');
+  jest.requireActual<typeof import('../api')>('../api').configurarApi(servidor.base, 'tok');
+  const push = jest.requireMock<FakeNotificacoes>('../platform/notificacoes');
+  const fala = jest.requireMock<FakeFala>('../platform/fala');
+  const alertas = jest.requireActual<typeof import('./notificacoes')>('./notificacoes');
+  return { push, fala, alertas };
+}
+
+// speech is started without waiting: let it reach the engine
+const esvaziar = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('registrarParaNotificacoes', () => {
+  const inicio = ['canal pronto', 'registrar tarefa nubel-voz-background', 'ler permissão'];
+
+  it.each([
+    {
+      caso: 'permission refused',
+      roteiro: { permitido: false, respostaAoPedido: false },
+      resultado: { ok: false, motivo: 'Permissão de notificações negada.' },
+      passos: [...inicio, 'pedir permissão'],
+    },
+    {
+      caso: 'an emulator',
+      roteiro: { permitido: true, aparelhoReal: false },
+      resultado: { ok: false, motivo: 'Notificações só funcionam num aparelho real.' },
+      passos: [...inicio, 'aparelho real?'],
+    },
+    {
+      caso: 'no token issued',
+      roteiro: { permitido: true, token: null },
+      resultado: { ok: false, motivo: 'Não consegui gerar o código do aparelho.' },
+      passos: [...inicio, 'aparelho real?', `token de ${PROJETO_PUSH}`],
+    },
+  ])('$caso: $resultado.motivo, nothing sent', async ({ roteiro, resultado, passos }) => {
+    const { push, alertas } = await carregar();
+    Object.assign(push.roteiro, roteiro);
+    expect(await alertas.registrarParaNotificacoes()).toEqual(resultado);
+    expect(push.passos).toEqual(passos);
+    expect(servidor.pedidos(ROTA_TOKEN)).toHaveLength(0);
+    expect(aviso).not.toHaveBeenCalled();
+  });
+
+  it('sends the token once the user allows, and sets the channel up at every call', async () => {
+    const { push, alertas } = await carregar();
+    push.roteiro.respostaAoPedido = true;
+    expect(await alertas.registrarParaNotificacoes()).toEqual({ ok: true });
+    expect(push.passos).toEqual([
+      ...inicio,
+      'pedir permissão',
+      'aparelho real?',
+      `token de ${PROJETO_PUSH}`,
+    ]);
+    expect(servidor.pedidos(ROTA_TOKEN).map((p) => p.corpo)).toEqual([
+      { token: TOKEN, plataforma: 'android' },
+    ]);
+
+    push.roteiro.permitido = true;
+    expect(await alertas.registrarParaNotificacoes()).toEqual({ ok: true });
+    expect(push.criarCanal).toHaveBeenCalledTimes(2);
+    expect(push.criarCanal).toHaveBeenLastCalledWith({
+      id: 'kirvo-avisos',
+      nome: 'Avisos do Nubel',
+      importancia: 'maxima',
+      som: 'default',
+      vibracao: [0, 250, 250, 250],
+      luz: '#10b981',
+    });
+    expect(push.registrarTarefaDeNotificacao).toHaveBeenCalledTimes(2);
+    expect(servidor.pedidos(ROTA_TOKEN)).toHaveLength(2);
+    expect(aviso).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      caso: 'the server refuses the token',
+      preparar: (push: FakeNotificacoes) => {
+        push.roteiro.permitido = true;
+        servidor.rota(ROTA_TOKEN, { status: 500, corpo: { erro: 'Banco fora do ar' } });
+      },
+      mensagem: 'Banco fora do ar',
+    },
+    {
+      caso: 'the push service fails to issue one',
+      preparar: (push: FakeNotificacoes) => {
+        push.roteiro.permitido = true;
+        push.roteiro.falhaToken = new Error('SERVICE_NOT_AVAILABLE');
+      },
+      mensagem: 'SERVICE_NOT_AVAILABLE',
+    },
+  ])('$caso: one warning with the message and never the token', async ({ preparar, mensagem }) => {
+    const { push, alertas } = await carregar();
+    preparar(push);
+    expect(await alertas.registrarParaNotificacoes()).toEqual({
+      ok: false,
+      motivo: 'Não consegui registrar as notificações neste aparelho.',
+    });
+    expect(aviso.mock.calls).toEqual([['Falha ao registrar token de push:', mensagem]]);
+    expect(JSON.stringify(aviso.mock.calls)).not.toContain(TOKEN);
+  });
+
+  it('goes on when the channel fails and does not wait for the background task', async () => {
+    const { push, alertas } = await carregar();
+    push.roteiro.permitido = true;
+    push.roteiro.falhaCanal = new Error('sem canal');
+    (push.registrarTarefaDeNotificacao as jest.Mock).mockReturnValueOnce(new Promise(() => {}));
+    expect(await alertas.registrarParaNotificacoes()).toEqual({ ok: true });
+
+    push.roteiro.falhaTarefa = new Error('sem tarefa');
+    expect(await alertas.registrarParaNotificacoes()).toEqual({ ok: true });
+  });
+
+  it('answers a refused permission when reading it fails', async () => {
+    const { push, alertas } = await carregar();
+    (push.lerPermissao as jest.Mock).mockRejectedValueOnce(new Error('indisponível'));
+    expect(await alertas.pedirPermissao()).toBe(false);
+    expect(push.pedirPermissaoSistema).not.toHaveBeenCalled();
+  });
+});
+
+describe('destinoDaResposta', () => {
+  const dadosQueFalham = Object.defineProperty({}, 'data', {
+    get() {
+      throw new Error('malformado');
+    },
+  });
+
+  it.each<[string, ConteudoNotificacao | null, object | null]>([
+    [
+      '"agendamento" with a phone',
+      { data: { tipo: 'agendamento', telefone: '5511999990000' } },
+      { aba: 'agendamentos' },
+    ],
+    [
+      '"Agendamento" with a phone',
+      { data: { tipo: 'Agendamento', telefone: '  5511999990000 ' } },
+      { aba: 'conversas', conversaId: '5511999990000' },
+    ],
+    ['"Agendamento" without a phone', { data: { tipo: 'Agendamento' } }, null],
+    ['a blank phone', { data: { tipo: 'humano', telefone: '   ' } }, null],
+    ['a numeric phone', { data: { tipo: 'humano', telefone: 5511999990000 } }, null],
+    ['no data', { title: 'Oi', body: 'Tudo bem?' }, null],
+    ['no content', null, null],
+    ['malformed content', dadosQueFalham, null],
+  ])('%s', async (_caso, conteudo, destino) => {
+    const { alertas } = await carregar();
+    expect(alertas.destinoDaResposta(conteudo)).toEqual(destino);
+  });
+});
+
+describe('the background task', () => {
+  const conteudo = { title: 'T', body: 'Corpo', data: { tipo: 'humano' } };
+
+  it.each([
+    ['a tapped response', { notification: { request: { content: conteudo } } }, conteudo],
+    ['a notification', { request: { content: conteudo } }, conteudo],
+    ['a headless payload', { notification: null, data: conteudo }, conteudo],
+    ['a bare content', conteudo, conteudo.data],
+    ['a flat record', { title: 'T', body: 'B' }, { title: 'T', body: 'B' }],
+    ['nothing', undefined, {}],
+  ])('conteudoDaTarefa reads %s', async (_caso, dados, esperado) => {
+    const { alertas } = await carregar();
+    expect(alertas.conteudoDaTarefa(dados)).toEqual(esperado);
+  });
+
+  it('conteudoDaTarefa yields none when reading fails', async () => {
+    const { alertas } = await carregar();
+    const quebrado = Object.defineProperty({}, 'notification', {
+      get() {
+        throw new Error('malformado');
+      },
+    });
+    expect(alertas.conteudoDaTarefa(quebrado)).toBeNull();
+  });
+
+  it('is defined on load and speaks each run unless the platform reports an error', async () => {
+    const { push, fala } = await carregar();
+    const tarefa = push.tarefas.get('nubel-voz-background');
+    expect(tarefa).toBeDefined();
+    await tarefa!({ notification: { request: { content: conteudo } } }, true);
+    expect(fala.ditos()).toEqual([]);
+    await tarefa!({ notification: { request: { content: conteudo } } }, false);
+    expect(fala.ditos()).toEqual([HUMANO]);
+  });
+});
+
+describe('foreground and taps', () => {
+  const pedido = {
+    title: 'Cliente esperando',
+    body: 'Quer falar com alguém',
+    data: { tipo: 'humano', telefone: ' 5511988887777 ' },
+  };
+
+  it('presents in full, then a tap routes at once; the alert is spoken on both', async () => {
+    const { push, fala, alertas } = await carregar();
+    const receptor = jest.fn();
+    const parar = alertas.ouvirToqueNotificacao(receptor);
+
+    expect(push.chegar(pedido)).toEqual({ som: true, selo: true, faixa: true, lista: true });
+    push.tocar(pedido);
+    expect(receptor).toHaveBeenCalledWith({ aba: 'conversas', conversaId: '5511988887777' });
+    await esvaziar();
+    expect(fala.ditos()).toEqual([HUMANO, HUMANO]);
+
+    parar();
+    push.tocar(pedido);
+    expect(receptor).toHaveBeenCalledTimes(1);
+  });
+
+  it('speaks a tap that leads nowhere and hands nothing to the receiver', async () => {
+    const { push, fala, alertas } = await carregar();
+    const receptor = jest.fn();
+    alertas.ouvirToqueNotificacao(receptor);
+    push.tocar({ title: 'Nubel', body: 'Versão nova no ar' });
+    await esvaziar();
+    expect(receptor).not.toHaveBeenCalled();
+    expect(fala.ditos()).toEqual(['Versão nova no ar']);
+  });
+});
+
+describe('destinoInicialPendente', () => {
+  it.each([
+    {
+      caso: 'no tapped notification, voice on',
+      roteiro: {},
+      voz: true,
+      destino: null,
+      ditos: [GENERICA],
+    },
+    {
+      caso: 'no tapped notification, voice off',
+      roteiro: {},
+      voz: false,
+      destino: null,
+      ditos: [],
+    },
+    {
+      caso: 'an appointment tap',
+      roteiro: { ultimo: { data: { tipo: 'agendamento', telefone: '5511' } } },
+      voz: true,
+      destino: { aba: 'agendamentos' },
+      ditos: [AGENDAMENTO],
+    },
+    {
+      caso: 'a failing request',
+      roteiro: { falhaUltimo: new Error('indisponível') },
+      voz: true,
+      destino: null,
+      ditos: [],
+    },
+  ])('$caso', async ({ roteiro, voz, destino, ditos }) => {
+    const { push, fala, alertas } = await carregar({ voz });
+    Object.assign(push.roteiro, roteiro);
+    expect(await alertas.destinoInicialPendente()).toEqual(destino);
+    await esvaziar();
+    expect(fala.ditos()).toEqual(ditos);
+  });
+});
+
+describe('notificacaoDeTeste', () => {
+  it('shows the test alert on our channel, spoken by its body when it arrives', async () => {
+    const { push, fala, alertas } = await carregar();
+    await alertas.notificacaoDeTeste();
+    const local = {
+      titulo: 'Nubel 🔔',
+      corpo: 'Pronto! É assim que você vai ser avisado de novos clientes.',
+      som: 'default',
+      canal: 'kirvo-avisos',
+    };
+    expect(push.mostrarAgora).toHaveBeenCalledWith(local);
+    push.chegar({ title: local.titulo, body: local.corpo, data: {} });
+    await esvaziar();
+    expect(fala.ditos()).toEqual([local.corpo]);
+  });
+
+  it('lets the failure reach the caller', async () => {
+    const { push, alertas } = await carregar();
+    push.roteiro.falhaMostrar = new Error('bloqueado');
+    await expect(alertas.notificacaoDeTeste()).rejects.toThrow('bloqueado');
+  });
+});

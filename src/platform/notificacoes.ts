@@ -1,0 +1,110 @@
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+
+import type { ConteudoNotificacao } from '../app/tipos';
+
+/** A notification channel; the importance is always the platform's highest. */
+export type Canal = {
+  id: string;
+  nome: string;
+  importancia: 'maxima';
+  som: string;
+  vibracao: number[];
+  luz: string;
+};
+
+/** How a notification that arrives in the foreground is shown. */
+export type Apresentacao = { som: boolean; selo: boolean; faixa: boolean; lista: boolean };
+
+/** A local notification to show at once, on a channel. */
+export type AvisoLocal = { titulo: string; corpo: string; som: string; canal: string };
+
+export type ExecucaoTarefa = (dados: unknown, falhou: boolean) => Promise<void>;
+
+// The platform's notification objects carry the server's content under request.content.
+function conteudoDe(notificacao: Notifications.Notification | null | undefined) {
+  return (notificacao?.request?.content ?? null) as ConteudoNotificacao | null;
+}
+
+export async function criarCanal(canal: Canal): Promise<void> {
+  await Notifications.setNotificationChannelAsync(canal.id, {
+    name: canal.nome,
+    importance: Notifications.AndroidImportance.MAX,
+    sound: canal.som,
+    vibrationPattern: canal.vibracao,
+    enableVibrate: true,
+    lightColor: canal.luz,
+    enableLights: true,
+  });
+}
+
+/** True when notifications are already allowed. */
+export async function lerPermissao(): Promise<boolean> {
+  return (await Notifications.getPermissionsAsync()).status === 'granted';
+}
+
+/** Asks the user; true when the answer allows notifications. */
+export async function pedirPermissaoSistema(): Promise<boolean> {
+  return (await Notifications.requestPermissionsAsync()).status === 'granted';
+}
+
+export function ehAparelhoReal(): boolean {
+  return Device.isDevice;
+}
+
+/** This device's push token under the project, or null when the service issues none. */
+export async function tokenDoAparelho(projeto: string): Promise<string | null> {
+  const resposta = await Notifications.getExpoPushTokenAsync({ projectId: projeto });
+  return resposta?.data || null;
+}
+
+/** Calls back with the content of each tapped notification; returns the action that stops. */
+export function ouvirToque(aoTocar: (conteudo: ConteudoNotificacao | null) => void): () => void {
+  const assinatura = Notifications.addNotificationResponseReceivedListener((resposta) =>
+    aoTocar(conteudoDe(resposta?.notification)),
+  );
+  return () => assinatura.remove();
+}
+
+/** The content of the notification whose tap opened the app, or null. */
+export async function ultimoToque(): Promise<ConteudoNotificacao | null> {
+  const resposta = Notifications.getLastNotificationResponse();
+  return resposta ? conteudoDe(resposta.notification) : null;
+}
+
+export async function mostrarAgora(aviso: AvisoLocal): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    content: { title: aviso.titulo, body: aviso.corpo, sound: aviso.som },
+    trigger: { channelId: aviso.canal },
+  });
+}
+
+/** Defines a named background task; the executor learns whether the platform reported an error. */
+export function definirTarefa(nome: string, executar: ExecucaoTarefa): void {
+  TaskManager.defineTask(nome, async ({ data, error }) => {
+    await executar(data, error != null);
+  });
+}
+
+/** Has the task run for notifications that arrive while the app is not in the foreground. */
+export async function registrarTarefaDeNotificacao(nome: string): Promise<void> {
+  await Notifications.registerTaskAsync(nome);
+}
+
+/** Decides, per notification arriving in the foreground, how it is shown. */
+export function definirApresentacao(
+  decidir: (conteudo: ConteudoNotificacao | null) => Apresentacao,
+): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async (notificacao) => {
+      const a = decidir(conteudoDe(notificacao));
+      return {
+        shouldPlaySound: a.som,
+        shouldSetBadge: a.selo,
+        shouldShowBanner: a.faixa,
+        shouldShowList: a.lista,
+      };
+    },
+  });
+}
