@@ -1,5 +1,266 @@
-// PLACEHOLDER: being written by the live-attendance work.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getConversa, responderConversa, type Mensagem } from '../api';
+import { mostrarDialogo } from '../platform/dialogo';
+import { cores } from '../ui/cores';
+import { Icone } from '../ui/Icone';
+import { useAindaVisivel, usePolling } from '../ui/usePolling';
+import { BarraResposta } from './BarraResposta';
+import { Bolha, mensagensIguais } from './Bolha';
+import { EstadoVazio } from './EstadoVazio';
+import { formatarTelefone } from './formatacao';
+import { reaproveitar } from './reaproveitar';
+import { mensagemFalhaEnvio, proximoId } from './resposta';
+
 export type ConversaProps = { telefone: string; aoVoltar: () => void };
-export function ConversaScreen(_props: ConversaProps) {
-  return null;
+
+const RECARGA_MS = 10000;
+const ESPERA_ROLAGEM_MS = 60;
+
+const chaveMensagem = (m: Mensagem) => String(m.id);
+const renderizar = ({ item }: { item: Mensagem }) => <Bolha mensagem={item} />;
+
+/** One WhatsApp conversation as bubbles, kept current, with a reply box. */
+export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
+  const visivel = useAindaVisivel();
+  const insets = useSafeAreaInsets();
+  const [mensagens, setMensagens] = useState<Mensagem[]>([]);
+  const [primeiraCarga, setPrimeiraCarga] = useState(true);
+  const [atualizando, setAtualizando] = useState(false);
+  const [falha, setFalha] = useState(false);
+  const [resposta, setResposta] = useState('');
+  const [enviando, setEnviando] = useState(false);
+  // a second tap lands before the re-render: the ref is what keeps one send in flight
+  const enviandoAgora = useRef(false);
+  const carregouUmaVez = useRef(false);
+  const lista = useRef<FlatList<Mensagem>>(null);
+  const rolagem = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // declared before the poll so a new phone is in place when its first load starts
+  const telefoneAtual = useRef(telefone);
+  useEffect(() => {
+    telefoneAtual.current = telefone;
+  }, [telefone]);
+
+  const rolarAoFim = useCallback(() => {
+    if (rolagem.current !== null) clearTimeout(rolagem.current);
+    rolagem.current = setTimeout(() => {
+      rolagem.current = null;
+      lista.current?.scrollToEnd({ animated: true });
+    }, ESPERA_ROLAGEM_MS);
+  }, []);
+
+  useEffect(() => {
+    const pendente = rolagem;
+    return () => {
+      if (pendente.current !== null) clearTimeout(pendente.current);
+    };
+  }, []);
+
+  const carregar = useCallback(async () => {
+    const alvo = telefone;
+    // an answer for a conversation no longer shown must not land in this one
+    const valeAinda = () => visivel() && alvo === telefoneAtual.current;
+    try {
+      const novas = await getConversa(alvo);
+      if (!valeAinda()) return;
+      setMensagens((antes) => reaproveitar(antes, novas, chaveMensagem, mensagensIguais));
+      setFalha(false);
+      carregouUmaVez.current = true;
+      rolarAoFim();
+    } catch {
+      // once something has shown, later failures stay silent
+      if (valeAinda() && !carregouUmaVez.current) setFalha(true);
+    }
+    if (valeAinda()) setPrimeiraCarga(false);
+  }, [telefone, visivel, rolarAoFim]);
+
+  usePolling(
+    () => void carregar(),
+    () => void carregar(),
+    RECARGA_MS,
+    telefone,
+  );
+
+  const puxar = useCallback(async () => {
+    setAtualizando(true);
+    await carregar();
+    if (visivel()) setAtualizando(false);
+  }, [carregar, visivel]);
+
+  const enviar = useCallback(async () => {
+    const texto = resposta.trim();
+    if (texto === '' || enviandoAgora.current) return;
+    enviandoAgora.current = true;
+    setEnviando(true);
+    const alvo = telefone;
+    try {
+      const { id } = await responderConversa(alvo, texto);
+      if (!visivel()) return;
+      if (alvo === telefoneAtual.current) {
+        setMensagens((antes) => [
+          ...antes,
+          {
+            id: id ?? proximoId(antes),
+            telefone: alvo,
+            direcao: 'out',
+            conteudo: texto,
+            criadoEm: '',
+          },
+        ]);
+        rolarAoFim();
+      }
+      setResposta('');
+    } catch (erro) {
+      if (visivel()) mostrarDialogo('Ops', mensagemFalhaEnvio(erro));
+    } finally {
+      if (visivel()) {
+        enviandoAgora.current = false;
+        setEnviando(false);
+      }
+    }
+  }, [resposta, telefone, visivel, rolarAoFim]);
+
+  // stable props keep the list from redrawing while the reply is typed
+  const controleRecarga = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={atualizando}
+        onRefresh={puxar}
+        tintColor={cores.emerald}
+        colors={[cores.emerald]}
+      />
+    ),
+    [atualizando, puxar],
+  );
+  const vazio = useMemo(
+    () =>
+      falha ? (
+        <EstadoVazio
+          icone="wifi-off"
+          tom="vermelho"
+          texto="Sem conexão com o servidor. Puxe para baixo para tentar de novo."
+        />
+      ) : (
+        <EstadoVazio
+          icone="message-outline"
+          tom="verde"
+          texto="Sem mensagens nesta conversa ainda."
+        />
+      ),
+    [falha],
+  );
+
+  return (
+    <View style={estilos.tela}>
+      <View style={[estilos.topo, { paddingTop: insets.top + 10 }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar para a lista de conversas"
+          onPress={aoVoltar}
+          hitSlop={8}
+          style={estilos.botaoTopo}
+        >
+          <Icone nome="arrow-left" tamanho={24} cor={cores.branco} />
+        </Pressable>
+        <View style={estilos.avatar}>
+          <Icone nome="account" tamanho={24} cor={cores.emeraldEscuro} />
+        </View>
+        <View style={estilos.topoTextos}>
+          <Text style={estilos.titulo} numberOfLines={1}>
+            {formatarTelefone(telefone)}
+          </Text>
+          <View style={estilos.linhaCliente}>
+            <View style={estilos.ponto} />
+            <Text style={estilos.cliente}>Cliente no WhatsApp</Text>
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Atualizar conversa"
+          onPress={() => void carregar()}
+          hitSlop={8}
+          style={[estilos.botaoTopo, estilos.botaoRedondo]}
+        >
+          <Icone nome="refresh" tamanho={22} cor={cores.branco} />
+        </Pressable>
+      </View>
+
+      <KeyboardAvoidingView
+        style={estilos.corpo}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        {primeiraCarga ? (
+          <View style={estilos.centro}>
+            <ActivityIndicator size="large" color={cores.emerald} />
+          </View>
+        ) : (
+          <FlatList
+            ref={lista}
+            style={estilos.corpo}
+            contentContainerStyle={estilos.conteudo}
+            data={mensagens}
+            keyExtractor={chaveMensagem}
+            renderItem={renderizar}
+            ListEmptyComponent={vazio}
+            onContentSizeChange={rolarAoFim}
+            refreshControl={controleRecarga}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={20}
+            maxToRenderPerBatch={20}
+            windowSize={11}
+          />
+        )}
+        <BarraResposta
+          texto={resposta}
+          aoMudar={setResposta}
+          aoEnviar={enviar}
+          enviando={enviando}
+          margemInferior={insets.bottom}
+        />
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.canvas },
+  topo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    backgroundColor: cores.forest,
+  },
+  botaoTopo: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  botaoRedondo: { borderRadius: 20, backgroundColor: cores.forest700 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: cores.emeraldClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topoTextos: { flex: 1, gap: 2 },
+  titulo: { fontSize: 17, fontWeight: '800', color: cores.branco },
+  linhaCliente: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  ponto: { width: 7, height: 7, borderRadius: 4, backgroundColor: cores.emerald },
+  cliente: { fontSize: 12, color: cores.menta },
+  corpo: { flex: 1 },
+  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  conteudo: { paddingVertical: 12, flexGrow: 1 },
+});

@@ -1,0 +1,54 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Mensagem } from '../api';
+import { cores, tintas } from '../ui/cores';
+import { formatarData } from './formatacao';
+
+type Props = { mensagem: Mensagem };
+
+function BolhaBase({ mensagem }: Props) {
+  const nossa = mensagem.direcao === 'out';
+  return (
+    <View style={[estilos.linha, nossa ? estilos.direita : estilos.esquerda]}>
+      <View style={[estilos.bolha, nossa ? estilos.nossa : estilos.cliente]}>
+        <Text style={estilos.texto}>{mensagem.conteudo}</Text>
+        {mensagem.criadoEm !== '' && (
+          <Text style={estilos.hora}>{formatarData(mensagem.criadoEm)}</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export const mensagensIguais = (a: Mensagem, b: Mensagem) =>
+  a.id === b.id &&
+  a.direcao === b.direcao &&
+  a.conteudo === b.conteudo &&
+  a.criadoEm === b.criadoEm &&
+  a.telefone === b.telefone;
+
+/** One message; a reload that brings it back unchanged does not redraw it. */
+export const Bolha = memo(BolhaBase, (a, b) => mensagensIguais(a.mensagem, b.mensagem));
+
+const estilos = StyleSheet.create({
+  linha: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
+  direita: { justifyContent: 'flex-end' },
+  esquerda: { justifyContent: 'flex-start' },
+  bolha: {
+    maxWidth: '82%',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 16,
+    gap: 2,
+  },
+  nossa: { backgroundColor: tintas.verdeBolha, borderBottomRightRadius: 4 },
+  cliente: {
+    backgroundColor: cores.branco,
+    borderBottomLeftRadius: 4,
+    borderWidth: 1,
+    borderColor: cores.bordaSuave,
+  },
+  texto: { fontSize: 15, lineHeight: 21, color: cores.texto },
+  hora: { alignSelf: 'flex-end', fontSize: 11, color: cores.textoSuave },
+});

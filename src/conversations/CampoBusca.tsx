@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { cores } from '../ui/cores';
+import { Icone } from '../ui/Icone';
+
+/** The search box of the conversation list, by phone number. */
+export function CampoBusca({ valor, aoMudar }: { valor: string; aoMudar: (v: string) => void }) {
+  return (
+    <View style={estilos.busca}>
+      <Icone nome="magnify" tamanho={20} cor={cores.textoSuave} />
+      <TextInput
+        style={estilos.buscaCampo}
+        value={valor}
+        onChangeText={aoMudar}
+        placeholder="Buscar pelo telefone…"
+        placeholderTextColor={cores.textoSuave}
+        keyboardType="phone-pad"
+        returnKeyType="search"
+        accessibilityLabel="Buscar conversa pelo telefone"
+      />
+      {valor !== '' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Limpar busca"
+          onPress={() => aoMudar('')}
+          hitSlop={10}
+        >
+          <Icone nome="close-circle" tamanho={20} cor={cores.textoSuave} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  busca: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    backgroundColor: cores.branco,
+    borderWidth: 1,
+    borderColor: cores.borda,
+  },
+  buscaCampo: { flex: 1, paddingVertical: 11, fontSize: 15, color: cores.texto },
+});

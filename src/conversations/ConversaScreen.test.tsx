@@ -1,0 +1,312 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { passar, puxarParaAtualizar, renderNoCelular } from '../../test/atendimentoTela';
+import { espiarDialogos } from '../../test/dialogos';
+import { servidorFalso, type Resposta } from '../../test/servidorFalso';
+import { configurarApi } from '../api';
+import { ConversaScreen } from './ConversaScreen';
+import { proximoId } from './resposta';
+
+const BASE = 'https://srv.test';
+const FONE = '5511987654321@s.whatsapp.net';
+const GET = `GET /api/conversas/${encodeURIComponent(FONE)}`;
+const POST = `POST /api/conversas/${encodeURIComponent(FONE)}/responder`;
+const SEM_REDE: Resposta = { falha: 'Network request failed' };
+
+const MENSAGENS = [
+  {
+    id: 3,
+    direcao: 'in',
+    conteudo: 'Bom dia! Tem pão de queijo?',
+    criado_em: '2024-05-10T09:15:00Z',
+  },
+  { id: 7, direcao: 'out', conteudo: 'Tem sim, quentinho.', criado_em: 'agorinha' },
+  { id: 5, direcao: 'in', conteudo: 'Separa seis pra mim' },
+];
+const conversa = (mensagens: object[] = MENSAGENS): Resposta => ({ corpo: { mensagens } });
+
+function servidor(rotas: Record<string, Resposta | Resposta[]> = {}) {
+  return servidorFalso(BASE, { [GET]: conversa(), [POST]: { corpo: { id: 99 } }, ...rotas });
+}
+
+function abrir(telefone = FONE) {
+  const aoVoltar = jest.fn();
+  const tela = renderNoCelular(<ConversaScreen telefone={telefone} aoVoltar={aoVoltar} />);
+  return { tela, aoVoltar };
+}
+
+const campo = () => screen.getByLabelText('Responder o cliente');
+const botaoEnviar = () => screen.getByLabelText('Enviar resposta');
+function responder(texto: string) {
+  fireEvent.changeText(campo(), texto);
+  fireEvent.press(botaoEnviar());
+}
+
+let dialogos: ReturnType<typeof espiarDialogos>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  configurarApi(BASE, 'tok');
+  dialogos = espiarDialogos();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('ConversaScreen, reading', () => {
+  it('shows the header, a spinner while loading, then the bubbles with their times', async () => {
+    servidor({ [GET]: { travar: true } });
+    const { aoVoltar } = abrir();
+    expect(screen.getByText('+55 (11) 98765-4321')).toBeTruthy();
+    expect(screen.getByText('Cliente no WhatsApp')).toBeTruthy();
+    expect(screen.queryByText('Tem sim, quentinho.')).toBeNull();
+    // the reply box works during the first load too
+    expect(campo().props.editable).not.toBe(false);
+
+    servidor();
+    fireEvent.press(screen.getByLabelText('Atualizar conversa'));
+    await passar(0);
+    expect(screen.getByText('Bom dia! Tem pão de queijo?')).toBeTruthy();
+    expect(screen.getByText('10/05 09:15')).toBeTruthy();
+    expect(screen.getByText('agorinha')).toBeTruthy();
+    expect(screen.getByText('Separa seis pra mim')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Voltar para a lista de conversas'));
+    expect(aoVoltar).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when a thread has no message yet, and a later failure does not change it', async () => {
+    const srv = servidor({ [GET]: conversa([]) });
+    abrir();
+    await passar(0);
+    expect(screen.getByText('Sem mensagens nesta conversa ainda.')).toBeTruthy();
+
+    srv.rota(GET, { status: 500 });
+    await passar(10000);
+    expect(srv.pedidos(GET)).toHaveLength(2);
+    expect(screen.getByText('Sem mensagens nesta conversa ainda.')).toBeTruthy();
+    expect(screen.queryByText(/Sem conexão/)).toBeNull();
+  });
+
+  it('tells of a failure only before the first success, then keeps the last messages silently', async () => {
+    const srv = servidor({ [GET]: { status: 500 } });
+    abrir();
+    await passar(0);
+    const aviso = 'Sem conexão com o servidor. Puxe para baixo para tentar de novo.';
+    expect(screen.getByText(aviso)).toBeTruthy();
+
+    srv.rota(GET, conversa());
+    await puxarParaAtualizar();
+    expect(screen.queryByText(aviso)).toBeNull();
+    expect(screen.getByText('Separa seis pra mim')).toBeTruthy();
+
+    srv.rota(GET, { status: 500 });
+    await passar(20000);
+    expect(srv.pedidos(GET)).toHaveLength(4);
+    expect(screen.queryByText(aviso)).toBeNull();
+    expect(screen.getByText('Separa seis pra mim')).toBeTruthy();
+  });
+
+  it('reloads every 10 s with the retrying kind, and leaves no timer when it closes', async () => {
+    const srv = servidor({
+      [GET]: [
+        conversa(),
+        { status: 503 },
+        conversa([...MENSAGENS, { id: 8, direcao: 'in', conteudo: 'Chego às 10' }]),
+      ],
+    });
+    const { tela } = abrir();
+    await passar(0);
+    await passar(20000);
+    // opening, then a 503 tried again after 1.5 s, then the second reload
+    expect(srv.pedidos(GET)).toHaveLength(4);
+    expect(screen.getByText('Chego às 10')).toBeTruthy();
+
+    tela.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('scrolls to the newest message 60 ms after each load, reply and change of size', async () => {
+    const rolar = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    servidor();
+    const { tela } = abrir();
+    await passar(59);
+    expect(rolar).not.toHaveBeenCalled();
+    await passar(1);
+    expect(rolar).toHaveBeenCalledTimes(1);
+
+    // an unchanged reload scrolls too; a size change meanwhile joins the same pending scroll
+    await passar(9990);
+    fireEvent(screen.getByText('Separa seis pra mim'), 'contentSizeChange', 390, 900);
+    await passar(10);
+    fireEvent(screen.getByText('Separa seis pra mim'), 'contentSizeChange', 390, 1200);
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(2);
+
+    responder('Separado!');
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(3);
+
+    fireEvent(screen.getByText('Separa seis pra mim'), 'contentSizeChange', 390, 1300);
+    tela.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('loads a new phone in place, restarting its clock and keeping what is on screen', async () => {
+    const outro = '5521912345678';
+    const getOutro = `GET /api/conversas/${outro}`;
+    const srv = servidor({ [getOutro]: { status: 500 } });
+    const { tela } = abrir();
+    await passar(0);
+    fireEvent.changeText(campo(), 'rascunho');
+    await passar(6000);
+
+    tela.rerender(<ConversaScreen telefone={outro} aoVoltar={jest.fn()} />);
+    await passar(0);
+    expect(srv.pedidos(getOutro)).toHaveLength(1);
+    expect(screen.getByText('+55 (21) 91234-5678')).toBeTruthy();
+    expect(screen.getByText('Separa seis pra mim')).toBeTruthy();
+    expect(campo().props.value).toBe('rascunho');
+    expect(screen.queryByText(/Puxe para baixo/)).toBeNull();
+
+    await passar(9999);
+    expect(srv.pedidos(getOutro)).toHaveLength(1);
+    await passar(1);
+    expect(srv.pedidos(getOutro)).toHaveLength(2);
+    expect(srv.pedidos(GET)).toHaveLength(1);
+  });
+});
+
+describe('ConversaScreen, replying', () => {
+  it.each([
+    ['3, 7 and 5', [3, 7, 5], 8],
+    ['an empty thread', [], 1],
+    ['negative ids', [-4, -2], -1],
+  ])('gives a reply without a server id one above the greatest: %s', (_caso, ids, esperado) => {
+    const mensagens = ids.map((id) => ({ id, direcao: 'in', conteudo: '', criadoEm: '' }));
+    expect(proximoId(mensagens)).toBe(esperado);
+  });
+
+  it('sends the trimmed reply once, shows it at the end and empties the box', async () => {
+    const srv = servidor({ [POST]: { corpo: { id: 0 } } });
+    abrir();
+    await passar(0);
+    responder('  Já separei!\nPode vir.  \n');
+    expect(screen.getByLabelText('Enviar resposta')).toBeDisabled();
+    fireEvent.press(botaoEnviar());
+    await passar(0);
+
+    expect(srv.pedidos(POST).map((p) => p.corpo)).toEqual([{ texto: 'Já separei!\nPode vir.' }]);
+    expect(screen.getByText('Já separei!\nPode vir.')).toBeTruthy();
+    expect(campo().props.value).toBe('');
+    expect(srv.pedidos(GET)).toHaveLength(1);
+    expect(dialogos.todos()).toEqual([]);
+  });
+
+  it('cannot send blanks and line breaks', async () => {
+    const srv = servidor();
+    abrir();
+    await passar(0);
+    responder('  \n \n ');
+    await passar(0);
+    expect(botaoEnviar()).toBeDisabled();
+    expect(srv.pedidos(POST)).toHaveLength(0);
+  });
+
+  it('sends nothing on a second tap while the first reply is on its way', async () => {
+    const srv = servidor({ [POST]: { travar: true } });
+    abrir();
+    await passar(0);
+    fireEvent.changeText(campo(), 'Oi');
+    const botao = botaoEnviar();
+    fireEvent.press(botao);
+    fireEvent.press(botao);
+    await passar(0);
+    fireEvent.press(botaoEnviar());
+    await passar(0);
+    expect(srv.pedidos(POST)).toHaveLength(1);
+  });
+
+  it.each<[string, Resposta, string]>([
+    [
+      'whatsapp_desconectado',
+      { status: 409, corpo: { erro: 'whatsapp_desconectado' } },
+      'Seu WhatsApp não está conectado. Conecte no painel e tente de novo.',
+    ],
+    [
+      'gateway_offline',
+      { status: 409, corpo: { erro: 'gateway_offline' } },
+      'O sistema de WhatsApp está desligado no PC. Ligue e tente de novo.',
+    ],
+    [
+      'gateway_offline and demorou',
+      { status: 409, corpo: { erro: 'demorou: gateway_offline' } },
+      'O sistema de WhatsApp está desligado no PC. Ligue e tente de novo.',
+    ],
+    [
+      'Sem conexão',
+      { status: 400, corpo: { erro: 'Sem conexão com o aparelho' } },
+      'Sem conexão com o servidor. Verifique a internet e tente de novo.',
+    ],
+    [
+      'demorou',
+      { status: 400, corpo: { erro: 'o WhatsApp demorou' } },
+      'Sem conexão com o servidor. Verifique a internet e tente de novo.',
+    ],
+    [
+      'another case',
+      { status: 409, corpo: { erro: 'WHATSAPP_DESCONECTADO' } },
+      'Não consegui enviar agora. Tente de novo.',
+    ],
+    ['Erro 500', { status: 500 }, 'Não consegui enviar agora. Tente de novo.'],
+    [
+      'an empty error',
+      { status: 400, corpo: { erro: '' } },
+      'Não consegui enviar agora. Tente de novo.',
+    ],
+    ['no network', SEM_REDE, 'Não consegui enviar agora. Tente de novo.'],
+  ])('reports %s with its own words and keeps the text', async (_caso, falha, mensagem) => {
+    servidor({ [POST]: falha });
+    abrir();
+    await passar(0);
+    responder('Pode vir às 10');
+    await passar(9000);
+    expect(dialogos.todos()).toEqual([{ titulo: 'Ops', mensagem, botoes: [{ texto: 'OK' }] }]);
+    expect(campo().props.value).toBe('Pode vir às 10');
+    expect(screen.queryByText('Pode vir às 10')).toBeNull();
+    expect(botaoEnviar()).toBeEnabled();
+  });
+
+  it('reports a timed-out reply as no connection once every attempt has run', async () => {
+    servidor({ [POST]: { travar: true } });
+    abrir();
+    await passar(0);
+    responder('Oi');
+    await passar(68999);
+    expect(dialogos.todos()).toEqual([]);
+    await passar(1);
+    expect(dialogos.ultimo().mensagem).toBe(
+      'Sem conexão com o servidor. Verifique a internet e tente de novo.',
+    );
+  });
+
+  it.each<[string, Resposta[]]>([
+    ['fails', [SEM_REDE]],
+    ['succeeds', [{ travar: true }, { corpo: { id: 12 } }]],
+  ])(
+    'adds nothing and says nothing when the thread closes before a reply %s',
+    async (_caso, rota) => {
+      const srv = servidor({ [POST]: rota });
+      const { tela } = abrir();
+      await passar(0);
+      responder('Até já');
+      await passar(500);
+      tela.unmount();
+      await passar(70000);
+      expect(srv.pedidos(POST).length).toBeGreaterThan(1);
+      expect(dialogos.todos()).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+});

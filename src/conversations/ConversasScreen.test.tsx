@@ -1,0 +1,240 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { passar, puxarParaAtualizar } from '../../test/atendimentoTela';
+import { servidorFalso, type Resposta } from '../../test/servidorFalso';
+import { configurarApi } from '../api';
+import { ConversasScreen } from './ConversasScreen';
+
+const BASE = 'https://srv.test';
+const SEM_REDE: Resposta = { falha: 'Network request failed' };
+
+const ANA = {
+  telefone: '5511987654321@s.whatsapp.net',
+  nao_lidas: 2,
+  ultima_direcao: 'in',
+  ultima_mensagem: 'Vocês abrem domingo?',
+  ultima_data: '2024-05-10T09:00:00Z',
+};
+const BETO = {
+  telefone: '552191198777',
+  nao_lidas: 150,
+  ultima_direcao: 'out',
+  ultima_mensagem: '',
+  ultima_data: '2024-05-11T08:00:00Z',
+};
+const CAIO = {
+  telefone: '5521987654321',
+  nao_lidas: 0,
+  ultima_direcao: 'in',
+  ultima_mensagem: 'Obrigado!',
+  ultima_data: '2024-05-09T10:00:00Z',
+};
+
+const lista = (...conversas: object[]): Resposta => ({ corpo: { conversas } });
+
+function servidor(rotas: Record<string, Resposta | Resposta[]> = {}) {
+  return servidorFalso(BASE, {
+    'GET /api/status': { corpo: { ia_online: true } },
+    'GET /api/conversas': lista(ANA, BETO, CAIO),
+    'GET /api/admin/metricas': { status: 403, corpo: { erro: 'só admin' } },
+    ...rotas,
+  });
+}
+
+function abrir(tipo = 'empresa') {
+  const aoAbrirConversa = jest.fn();
+  const tela = render(<ConversasScreen tipo={tipo} aoAbrirConversa={aoAbrirConversa} />);
+  return { tela, aoAbrirConversa };
+}
+
+const linhasNaTela = () =>
+  screen
+    .queryAllByRole('button', { name: /^Abrir conversa com/ })
+    .map((b) => b.props.accessibilityLabel as string);
+
+const buscar = (texto: string) =>
+  fireEvent.changeText(screen.getByLabelText('Buscar conversa pelo telefone'), texto);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  configurarApi(BASE, 'tok');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ConversasScreen, a business', () => {
+  it('lists newest first, shows each row as a person reads it and opens the raw phone', async () => {
+    servidor();
+    const { aoAbrirConversa } = abrir();
+    await passar(0);
+    expect(screen.getByText('IA online e atendendo')).toBeTruthy();
+    expect(linhasNaTela()).toEqual([
+      'Abrir conversa com +55 (21) 9119-8777, 150 novas',
+      'Abrir conversa com +55 (11) 98765-4321, 2 novas',
+      'Abrir conversa com +55 (21) 98765-4321',
+    ]);
+    expect(screen.getByText('150')).toBeTruthy();
+    expect(screen.getByText('Você: —')).toBeTruthy();
+    expect(screen.getByText('Vocês abrem domingo?')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Abrir conversa com +55 (11) 98765-4321, 2 novas'));
+    expect(aoAbrirConversa).toHaveBeenCalledWith('5511987654321@s.whatsapp.net');
+  });
+
+  it('puts conversations without a stamp last and keeps the server order among equals', async () => {
+    const semData = (telefone: string) => ({ telefone });
+    servidor({
+      'GET /api/conversas': lista(
+        semData('111'),
+        { telefone: '222', ultima_data: '2024-01-01T10:00' },
+        semData('333'),
+        { telefone: '444', ultima_data: '2024-01-02T10:00' },
+        { telefone: '555', ultima_data: '2024-01-01T10:00' },
+      ),
+    });
+    abrir();
+    await passar(0);
+    expect(linhasNaTela().map((l) => l.replace('Abrir conversa com ', ''))).toEqual([
+      '444',
+      '222',
+      '555',
+      '111',
+      '333',
+    ]);
+  });
+
+  it('searches by the typed digits anywhere in the phone, and counts every loaded conversation', async () => {
+    servidor();
+    abrir();
+    await passar(0);
+    const campo = screen.getByLabelText('Buscar conversa pelo telefone');
+
+    buscar('(11) 9');
+    expect(linhasNaTela()).toEqual([
+      'Abrir conversa com +55 (21) 9119-8777, 150 novas',
+      'Abrir conversa com +55 (11) 98765-4321, 2 novas',
+    ]);
+    // typing never remounts the field, so the keyboard stays up
+    expect(screen.getByLabelText('Buscar conversa pelo telefone')).toBe(campo);
+    expect(screen.getByText('Conversas (3)')).toBeTruthy();
+    expect(screen.getByText('152 novas')).toBeTruthy();
+
+    buscar('000');
+    expect(linhasNaTela()).toEqual([]);
+    expect(screen.getByText('Nada encontrado')).toBeTruthy();
+    expect(screen.getByText('Conversas (3)')).toBeTruthy();
+
+    buscar('abc');
+    expect(linhasNaTela()).toHaveLength(3);
+    fireEvent.press(screen.getByLabelText('Limpar busca'));
+    expect(screen.getByLabelText('Buscar conversa pelo telefone').props.value).toBe('');
+    expect(screen.queryByLabelText('Limpar busca')).toBeNull();
+  });
+
+  it('starts empty and ready when there is no conversation', async () => {
+    servidor({ 'GET /api/conversas': lista() });
+    abrir();
+    await passar(0);
+    expect(screen.getByText('Tudo pronto!')).toBeTruthy();
+    expect(screen.queryByLabelText('Buscar conversa pelo telefone')).toBeNull();
+    expect(screen.queryByText(/novas/)).toBeNull();
+  });
+
+  it.each<[string, Resposta[], boolean]>([
+    ['full fails', [SEM_REDE], true],
+    ['full fails, quick fails', [SEM_REDE, SEM_REDE], true],
+    ['full fails, quick succeeds', [SEM_REDE, lista(ANA)], false],
+    ['full succeeds, quick fails', [lista(ANA), SEM_REDE], false],
+  ])('offline notice after: %s', async (_caso, respostas, aviso) => {
+    servidor({ 'GET /api/conversas': respostas });
+    abrir();
+    await passar(9000);
+    await passar(13000);
+    expect(screen.queryByText('Não consegui carregar') !== null).toBe(aviso);
+  });
+
+  it('shows the notice with "Sem conexão" when nothing loads, and a good pull clears both', async () => {
+    const srv = servidor({ 'GET /api/status': SEM_REDE, 'GET /api/conversas': SEM_REDE });
+    abrir();
+    await passar(9000);
+    expect(screen.getByText('IA offline')).toBeTruthy();
+    expect(screen.getByText('Verifique se o sistema está ligado no PC.')).toBeTruthy();
+    expect(screen.getByText('Não consegui carregar')).toBeTruthy();
+    expect(screen.getByText('Sem conexão')).toBeTruthy();
+
+    srv.rota('GET /api/conversas', lista(CAIO));
+    await puxarParaAtualizar();
+    await passar(9000);
+    expect(screen.queryByText('Não consegui carregar')).toBeNull();
+    expect(screen.queryByText('Sem conexão')).toBeNull();
+    expect(linhasNaTela()).toEqual(['Abrir conversa com +55 (21) 98765-4321']);
+  });
+
+  it('retries from the notice button with a full load', async () => {
+    const srv = servidor({ 'GET /api/conversas': SEM_REDE });
+    abrir();
+    await passar(9000);
+    srv.rota('GET /api/conversas', [{ status: 503 }, lista(ANA)]);
+    fireEvent.press(screen.getByLabelText('Tentar carregar de novo'));
+    await passar(1500);
+    expect(screen.queryByText('Não consegui carregar')).toBeNull();
+    expect(linhasNaTela()).toHaveLength(1);
+  });
+
+  it('refreshes quickly every 22 s, keeps the search, and leaves no timer when it closes', async () => {
+    const srv = servidor();
+    const { tela } = abrir();
+    await passar(0);
+    buscar('98765');
+    srv.rota('GET /api/conversas', [{ status: 503 }, lista(ANA, { ...CAIO, nao_lidas: 4 })]);
+
+    await passar(22000);
+    expect(linhasNaTela()).toHaveLength(2);
+    await passar(22000);
+    expect(srv.pedidos('GET /api/conversas')).toHaveLength(3);
+    expect(srv.pedidos('GET /api/status')).toHaveLength(3);
+    expect(linhasNaTela()).toEqual([
+      'Abrir conversa com +55 (11) 98765-4321, 2 novas',
+      'Abrir conversa com +55 (21) 98765-4321, 4 novas',
+    ]);
+    expect(screen.getByText('Conversas (2)')).toBeTruthy();
+
+    tela.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('ConversasScreen, other account types', () => {
+  const METRICAS = {
+    total_empresas: 12,
+    total_mensagens: 3400,
+    mensagens_por_empresa: [{ total: 3 }, { total: 0 }, {}, { total: 9 }],
+  };
+
+  it('shows an administrator the overview, counting only businesses with messages as serving', async () => {
+    const srv = servidor({ 'GET /api/admin/metricas': { travar: true } });
+    abrir('admin');
+    await passar(70000);
+    expect(screen.getByText('Visão geral')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+
+    srv.rota('GET /api/admin/metricas', { corpo: METRICAS });
+    await puxarParaAtualizar();
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('3400')).toBeTruthy();
+    for (const titulo of ['Empresas', 'Atendendo', 'Mensagens']) {
+      expect(screen.getByText(titulo)).toBeTruthy();
+    }
+    expect(srv.pedidos('GET /api/conversas')).toHaveLength(0);
+  });
+
+  it('asks another type for the overview but shows it the empty conversation layout', async () => {
+    const srv = servidor({ 'GET /api/admin/metricas': { corpo: METRICAS } });
+    abrir('suporte');
+    await passar(0);
+    expect(srv.pedidos('GET /api/admin/metricas')).toHaveLength(1);
+    expect(srv.pedidos('GET /api/conversas')).toHaveLength(0);
+    expect(screen.queryByText('Visão geral')).toBeNull();
+    expect(screen.getByText('Tudo pronto!')).toBeTruthy();
+  });
+});

@@ -1,0 +1,103 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ResumoConversa } from '../api';
+import { cores } from '../ui/cores';
+import { Icone } from '../ui/Icone';
+import { formatarTelefone } from './formatacao';
+
+type Props = { conversa: ResumoConversa; aoAbrir: (telefone: string) => void };
+
+function LinhaConversaBase({ conversa, aoAbrir }: Props) {
+  const { telefone, naoLidas, ultimaDirecao, ultimaMensagem } = conversa;
+  const fone = formatarTelefone(telefone);
+  const temNovas = naoLidas > 0;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Abrir conversa com ${fone}${temNovas ? `, ${naoLidas} novas` : ''}`}
+      onPress={() => aoAbrir(telefone)}
+      style={({ pressed }) => [estilos.linha, pressed && estilos.pressionada]}
+    >
+      <View style={estilos.avatar}>
+        <Icone nome="account" tamanho={24} cor={cores.emeraldEscuro} />
+      </View>
+      <View style={estilos.meio}>
+        <Text style={estilos.fone} numberOfLines={1}>
+          {fone}
+        </Text>
+        <Text
+          style={[estilos.ultima, temNovas && estilos.ultimaNova]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {ultimaDirecao === 'out' ? 'Você: ' : ''}
+          {ultimaMensagem || '—'}
+        </Text>
+      </View>
+      {temNovas && (
+        <View style={estilos.selo}>
+          <Text style={estilos.seloTexto}>{naoLidas}</Text>
+        </View>
+      )}
+      <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />
+    </Pressable>
+  );
+}
+
+// a poll that changed nothing in this row must not redraw it
+const mesmaLinha = (a: Props, b: Props) =>
+  a.aoAbrir === b.aoAbrir &&
+  a.conversa.telefone === b.conversa.telefone &&
+  a.conversa.naoLidas === b.conversa.naoLidas &&
+  a.conversa.ultimaDirecao === b.conversa.ultimaDirecao &&
+  a.conversa.ultimaMensagem === b.conversa.ultimaMensagem;
+
+/** One conversation of the list; the whole row opens it. */
+export const LinhaConversa = memo(LinhaConversaBase, mesmaLinha);
+
+export const conversasIguais = (a: ResumoConversa, b: ResumoConversa) =>
+  a.telefone === b.telefone &&
+  a.naoLidas === b.naoLidas &&
+  a.ultimaDirecao === b.ultimaDirecao &&
+  a.ultimaMensagem === b.ultimaMensagem &&
+  a.ultimaData === b.ultimaData;
+
+const estilos = StyleSheet.create({
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    borderRadius: 16,
+    backgroundColor: cores.branco,
+    borderWidth: 1,
+    borderColor: cores.bordaSuave,
+  },
+  pressionada: { backgroundColor: cores.cinzaClaro },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: cores.emeraldClaro,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  meio: { flex: 1, gap: 2 },
+  fone: { fontSize: 15, fontWeight: '700', color: cores.texto },
+  ultima: { fontSize: 13, color: cores.textoSuave },
+  ultimaNova: { fontWeight: '700', color: cores.texto },
+  selo: {
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 6,
+    borderRadius: 11,
+    backgroundColor: cores.vermelho,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  seloTexto: { color: cores.branco, fontSize: 12, fontWeight: '800' },
+});
