@@ -1,25 +1,19 @@
 /** Builds the web app for the browser suite and serves it from the stand-in server. */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 
 import { PORTA_E2E } from './porta';
 
 const origem = `http://127.0.0.1:${PORTA_E2E}`;
 const pasta = 'dist/e2e';
 
-const marca = `${pasta}/.servidor`;
-
 if (!process.env.NUBEL_E2E_SEM_BUILD) {
-  // Metro's cache keeps the inlined server address: clear it when the address changes.
-  const mesmoEndereco = existsSync(marca) && readFileSync(marca, 'utf8') === origem;
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', pasta];
-  if (!mesmoEndereco) args.push('--clear');
+  // Metro's cache keeps inlined build settings from other builds: always start clean.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', pasta, '--clear'];
   const build = spawnSync('npx', args, {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_SERVIDOR_PADRAO: origem, CI: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
-  writeFileSync(marca, origem);
 }
 
 const servidor = spawn('npx', ['tsx', 'server/main.ts'], {
