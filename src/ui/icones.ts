@@ -47,6 +47,9 @@ import {
   mdiFlashOutline,
   mdiBellRingOutline,
   mdiNewspaperVariantOutline,
+  mdiContentSaveOutline,
+  mdiAccountVoice,
+  mdiVolumeHigh,
 } from '@mdi/js';
 
 // Only the icons named here reach the bundle: each is one path of the Material Design Icons set.
@@ -99,6 +102,9 @@ export const caminhosIcones = {
   'flash-outline': mdiFlashOutline,
   'bell-ring-outline': mdiBellRingOutline,
   'newspaper-variant-outline': mdiNewspaperVariantOutline,
+  'content-save-outline': mdiContentSaveOutline,
+  'account-voice': mdiAccountVoice,
+  'volume-high': mdiVolumeHigh,
 } as const;
 
 export type NomeIcone = keyof typeof caminhosIcones;

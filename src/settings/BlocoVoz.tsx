@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import {
+  definirGeneroVoz,
+  definirVozLigada,
+  falarTeste,
+  generoVoz,
+  vozLigada,
+  type Genero,
+} from '../alerts/voz';
+import { mostrarDialogo } from '../platform/dialogo';
+import { cores } from '../ui/cores';
+import { Icone, type NomeIcone } from '../ui/Icone';
+import { useAindaVisivel } from '../ui/usePolling';
+
+const GENEROS: { valor: Genero; rotulo: string; icone: NomeIcone }[] = [
+  { valor: 'mulher', rotulo: 'Mulher', icone: 'face-woman' },
+  { valor: 'homem', rotulo: 'Homem', icone: 'face-man' },
+];
+
+/** The spoken alerts: on/off, the voice's gender and a sample to hear it. */
+export function BlocoVoz() {
+  const aindaVisivel = useAindaVisivel();
+  const [ligada, setLigada] = useState(false);
+  const [genero, setGenero] = useState<Genero>('mulher');
+
+  useEffect(() => {
+    Promise.all([vozLigada(), generoVoz()])
+      .then(([l, g]) => {
+        if (!aindaVisivel()) return;
+        setLigada(l);
+        setGenero(g);
+      })
+      .catch(() => {
+        // stays off, "mulher"
+      });
+  }, [aindaVisivel]);
+
+  async function alternarVoz(valor: boolean) {
+    setLigada(valor);
+    try {
+      await definirVozLigada(valor);
+      if (!valor) return;
+      await falarTeste(genero);
+      mostrarDialogo(
+        'Voz ligada 🔊',
+        'Agora, com o app aberto (ou ao tocar no aviso), o Nubel avisa você falando em voz alta.',
+      );
+    } catch {
+      // the switch keeps the new choice; speech is a nicety
+    }
+  }
+
+  async function escolherGeneroVoz(valor: Genero) {
+    setGenero(valor);
+    try {
+      await definirGeneroVoz(valor);
+      await falarTeste(valor);
+    } catch {
+      // the chip keeps the new choice
+    }
+  }
+
+  function ouvirAmostraVoz() {
+    falarTeste(genero).catch(() => {});
+  }
+
+  return (
+    <View style={estilos.bloco}>
+      <View style={estilos.linha}>
+        <View style={estilos.caixa}>
+          <Icone nome="account-voice" tamanho={22} cor={cores.roxo} />
+        </View>
+        <View style={estilos.textos}>
+          <Text style={estilos.titulo}>Voz dos avisos</Text>
+          <Text style={estilos.sub}>
+            Fala o aviso em voz alta (ex.: “um cliente está te aguardando”). Funciona com o app
+            aberto e quando você toca na notificação.
+          </Text>
+        </View>
+        <Switch
+          value={ligada}
+          onValueChange={(v) => void alternarVoz(v)}
+          accessibilityLabel="Ligar ou desligar a voz dos avisos"
+          aria-checked={ligada}
+          trackColor={{ true: cores.emerald, false: cores.borda }}
+          thumbColor={cores.branco}
+        />
+      </View>
+      {ligada ? (
+        <View style={estilos.extra}>
+          <Text style={estilos.rotulo}>Voz</Text>
+          <View style={estilos.chips}>
+            {GENEROS.map((g) => {
+              const selecionado = g.valor === genero;
+              return (
+                <Pressable
+                  key={g.valor}
+                  role="button"
+                  accessibilityRole="button"
+                  accessibilityLabel={g.rotulo}
+                  aria-selected={selecionado}
+                  onPress={() => void escolherGeneroVoz(g.valor)}
+                  style={[estilos.chip, selecionado && estilos.chipSelecionado]}
+                >
+                  <Icone
+                    nome={g.icone}
+                    tamanho={18}
+                    cor={selecionado ? cores.branco : cores.roxoEscuro}
+                  />
+                  <Text style={[estilos.textoChip, selecionado && estilos.textoChipSelecionado]}>
+                    {g.rotulo}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Ouvir uma amostra da voz"
+            onPress={ouvirAmostraVoz}
+            hitSlop={8}
+            style={({ pressed }) => [estilos.amostra, pressed && estilos.pressionado]}
+          >
+            <Icone nome="volume-high" tamanho={18} cor={cores.roxoEscuro} />
+            <Text style={estilos.textoAmostra}>Ouvir uma amostra</Text>
+          </Pressable>
+          <Text style={estilos.dica}>
+            Com o celular bloqueado e o app fechado, toca só o som normal do aviso — a voz fala
+            quando você abre o app ou toca na notificação.
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloco: { paddingVertical: 12, paddingHorizontal: 14, gap: 12 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  caixa: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cores.roxoClaro,
+  },
+  textos: { flex: 1, gap: 2 },
+  titulo: { fontSize: 15, fontWeight: '700', color: cores.texto },
+  sub: { fontSize: 13, lineHeight: 18, color: cores.textoSuave },
+  extra: { gap: 10, paddingLeft: 52 },
+  rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: cores.roxoClaro,
+    backgroundColor: cores.branco,
+  },
+  chipSelecionado: { backgroundColor: cores.roxo, borderColor: cores.roxo },
+  textoChip: { fontSize: 13, fontWeight: '600', color: cores.roxoEscuro },
+  textoChipSelecionado: { color: cores.branco },
+  amostra: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
+  pressionado: { opacity: 0.6 },
+  textoAmostra: { fontSize: 13, fontWeight: '700', color: cores.roxoEscuro },
+  dica: { fontSize: 12, lineHeight: 17, color: cores.textoSuave },
+});

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { abrirAjustes, ME_PADRAO } from '../../test/ajustesTela';
+import { espiarDialogos } from '../../test/dialogos';
+
+jest.mock('../alerts/voz', () => ({
+  vozLigada: jest.fn(async () => false),
+  generoVoz: jest.fn(async () => 'mulher'),
+}));
+jest.mock('../alerts/notificacoes', () => ({}));
+
+const AVISO = 'Não consegui carregar suas preferências. Toque para tentar de novo.';
+const NAO_SALVO = 'Você tem alterações não salvas.';
+
+const iaSwitch = () => screen.getByLabelText('Ligar ou desligar o atendimento automático da IA');
+const emojiSwitch = () => screen.getByLabelText('Usar emojis nas respostas');
+const caixa = () => screen.getByLabelText('Personalidade da IA');
+const salvar = () => screen.getByLabelText('Salvar preferências da IA');
+const tonsSelecionados = () =>
+  screen
+    .queryAllByRole('button', { selected: true })
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((r) => r.startsWith('Tom '))
+    .map((r) => r.slice(4));
+const corpos = (s: ReturnType<typeof abrirAjustes>['servidor']) =>
+  s.pedidos('POST /api/empresa').map((p) => p.corpo);
+
+async function abrirEditor(me: unknown = ME_PADRAO, rotas = {}) {
+  const aberto = abrirAjustes({}, { 'GET /api/me': { corpo: me }, ...rotas });
+  await screen.findByLabelText('Personalidade da IA');
+  return aberto;
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('reading /api/me', () => {
+  it.each([
+    [{}, true, ['Amigável'], true, ''],
+    [{ ia_ativa: 0, usar_emojis: false }, false, ['Amigável'], false, ''],
+    [{ ia_ativa: null, usar_emojis: '' }, false, ['Amigável'], false, ''],
+    [{ ia_ativa: '0', usar_emojis: '0' }, true, ['Amigável'], true, ''],
+    [{ tom: 'formal', personalidade: 'Oi!' }, true, ['Formal'], true, 'Oi!'],
+    [{ tom: 'sarcastico' }, true, [], true, ''],
+  ])('%j gives AI %s, tone %j, emojis %s, text %j', async (me, ia, tons, emojis, texto) => {
+    await abrirEditor(me);
+    expect(iaSwitch()).toHaveProp('value', ia);
+    expect(emojiSwitch()).toHaveProp('value', emojis);
+    expect(tonsSelecionados()).toEqual(tons);
+    expect(caixa()).toHaveProp('value', texto);
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+    expect(
+      screen.getByText(
+        ia
+          ? 'A IA responde os clientes automaticamente.'
+          : 'A IA está pausada — você responde manualmente.',
+      ),
+    ).toBeTruthy();
+  });
+});
+
+describe('editing', () => {
+  it('shows the notice exactly while the text differs from the saved one', async () => {
+    await abrirEditor({ personalidade: 'Seja breve.' });
+    fireEvent.changeText(caixa(), 'Seja breve.!');
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
+    fireEvent.changeText(caixa(), 'Seja breve.');
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+    fireEvent.changeText(caixa(), 'seja breve.');
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
+    fireEvent.changeText(caixa(), 'Seja breve. ');
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
+  });
+
+  it('switches and tone show no notice, yet the save sends them, with an empty text too', async () => {
+    const dialogos = espiarDialogos();
+    const { servidor } = await abrirEditor({});
+    fireEvent(iaSwitch(), 'valueChange', false);
+    fireEvent(emojiSwitch(), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Tom Direto'));
+    expect(tonsSelecionados()).toEqual(['Direto']);
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+    fireEvent.press(salvar());
+    await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Salvo!'));
+    expect(dialogos.ultimo()?.mensagem).toBe('As preferências da IA foram atualizadas.');
+    const [corpo] = corpos(servidor);
+    expect(Object.entries(corpo as object)).toEqual([
+      ['ia_ativa', 0],
+      ['tom', 'direto'],
+      ['usar_emojis', 0],
+      ['personalidade', ''],
+    ]);
+  });
+
+  it('sends an unknown tone back unchanged, and a saved text clears the notice', async () => {
+    const dialogos = espiarDialogos();
+    const { servidor } = await abrirEditor({ tom: 'sarcastico', ia_ativa: 1, usar_emojis: 1 });
+    fireEvent.changeText(caixa(), 'Fale baixo');
+    fireEvent.press(salvar());
+    await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Salvo!'));
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+    expect(corpos(servidor)).toEqual([
+      { ia_ativa: 1, tom: 'sarcastico', usar_emojis: 1, personalidade: 'Fale baixo' },
+    ]);
+  });
+
+  it.each([
+    [{ status: 400, corpo: { erro: 'Tom inválido.' } }, 'Tom inválido.'],
+    [{ status: 422, corpo: {} }, 'Erro 422'],
+  ])('a save answered %j shows "%s" and keeps the edits', async (resposta, mensagem) => {
+    const dialogos = espiarDialogos();
+    await abrirEditor(ME_PADRAO, { 'POST /api/empresa': resposta });
+    fireEvent.changeText(caixa(), 'Novo texto');
+    fireEvent.press(salvar());
+    await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Não deu pra salvar'));
+    expect(dialogos.ultimo()?.mensagem).toBe(mensagem);
+    expect(caixa()).toHaveProp('value', 'Novo texto');
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
+    expect(salvar()).toBeEnabled();
+  });
+});
+
+describe('while a save runs', () => {
+  it('a second press does nothing, and text typed meanwhile stays unsaved', async () => {
+    jest.useFakeTimers();
+    const dialogos = espiarDialogos();
+    // the first attempt hangs until the client's time limit, the retry goes through
+    const { servidor } = abrirAjustes(
+      {},
+      { 'POST /api/empresa': [{ travar: true }, { corpo: { ok: true } }] },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.changeText(caixa(), 'Enviado');
+    fireEvent.press(salvar());
+    expect(salvar()).toBeBusy();
+    expect(salvar()).toBeDisabled();
+    fireEvent.press(salvar());
+    fireEvent.changeText(caixa(), 'Enviado e mais');
+    fireEvent.press(screen.getByLabelText('Tom Formal'));
+    await act(() => jest.advanceTimersByTimeAsync(16500));
+    expect(dialogos.todos().map((d) => d.titulo)).toEqual(['Salvo!']);
+    expect(servidor.pedidos('POST /api/empresa')).toHaveLength(2);
+    expect(corpos(servidor).map((c) => (c as typeof ME_PADRAO).personalidade)).toEqual([
+      'Enviado',
+      'Enviado',
+    ]);
+    expect(corpos(servidor)[1]).toMatchObject({ tom: 'profissional' });
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
+    expect(salvar()).toBeEnabled();
+  });
+});
+
+describe('a failed load (the mend)', () => {
+  const aviso = () => screen.getByLabelText(AVISO);
+
+  it('blocks the save until a retry succeeds, without asking the WhatsApp status again', async () => {
+    jest.useFakeTimers();
+    const { servidor } = abrirAjustes({}, { 'GET /api/me': { falha: 'rede' } });
+    await act(() => jest.advanceTimersByTimeAsync(9000));
+    expect(aviso()).toBeEnabled();
+    expect(caixa()).toHaveProp('value', '');
+    expect(tonsSelecionados()).toEqual(['Amigável']);
+    expect(salvar()).toBeDisabled();
+    fireEvent.press(salvar());
+    expect(servidor.pedidos('POST /api/empresa')).toHaveLength(0);
+    expect(servidor.pedidos('GET /api/whatsapp/status')).toHaveLength(1);
+
+    // one retry that fails again, then one that succeeds on its second attempt
+    servidor.rota('GET /api/me', [
+      { falha: 'rede' },
+      { falha: 'rede' },
+      { falha: 'rede' },
+      { falha: 'rede' },
+      { status: 503 },
+      { corpo: ME_PADRAO },
+    ]);
+    fireEvent.press(aviso());
+    expect(aviso()).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(9000));
+    expect(aviso()).toBeEnabled();
+    expect(servidor.pedidos('GET /api/me')).toHaveLength(8);
+
+    fireEvent.press(aviso());
+    fireEvent.press(aviso());
+    expect(aviso()).toBeDisabled();
+    // the editor stays usable meanwhile: no spinner in its place
+    fireEvent.changeText(caixa(), 'digitado antes');
+    fireEvent(iaSwitch(), 'valueChange', false);
+    expect(salvar()).toBeDisabled();
+    await act(() => jest.advanceTimersByTimeAsync(1500));
+
+    expect(screen.queryByLabelText(AVISO)).toBeNull();
+    expect(servidor.pedidos('GET /api/me')).toHaveLength(10);
+    expect(caixa()).toHaveProp('value', ME_PADRAO.personalidade);
+    expect(iaSwitch()).toHaveProp('value', true);
+    expect(tonsSelecionados()).toEqual(['Profissional']);
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+    expect(salvar()).toBeEnabled();
+    expect(servidor.pedidos('GET /api/whatsapp/status')).toHaveLength(1);
+
+    espiarDialogos();
+    fireEvent.press(salvar());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(corpos(servidor)).toEqual([
+      { ia_ativa: 1, tom: 'profissional', usar_emojis: 0, personalidade: 'Seja breve.' },
+    ]);
+  });
+
+  it('shows no notice when the load succeeds', async () => {
+    await abrirEditor();
+    expect(screen.queryByLabelText(AVISO)).toBeNull();
+    expect(salvar()).toBeEnabled();
+  });
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { espiarDialogos } from '../../test/dialogos';
+import { notificacaoDeTeste, registrarParaNotificacoes } from '../alerts/notificacoes';
+import * as voz from '../alerts/voz';
+import { cores } from '../ui/cores';
+import { SecaoNotificacoes } from './SecaoNotificacoes';
+
+jest.mock('../alerts/notificacoes', () => ({
+  registrarParaNotificacoes: jest.fn(),
+  notificacaoDeTeste: jest.fn(),
+}));
+jest.mock('../alerts/voz', () => ({
+  vozLigada: jest.fn(),
+  generoVoz: jest.fn(),
+  definirVozLigada: jest.fn(),
+  definirGeneroVoz: jest.fn(),
+  falarTeste: jest.fn(),
+}));
+
+const registrar = jest.mocked(registrarParaNotificacoes);
+const teste = jest.mocked(notificacaoDeTeste);
+
+const LIGADAS = 'Notificações ligadas neste aparelho. Mandei uma de teste agora. 🔔';
+const NEGADAS = 'Permissão negada. Ative as notificações do Nubel nas configurações do celular.';
+const FALHOU = 'Não consegui ativar as notificações agora. Tente de novo.';
+const DICA = /Com o celular bloqueado e o app fechado/;
+
+function adiado<T>() {
+  let resolver!: (v: T) => void;
+  const promessa = new Promise<T>((r) => (resolver = r));
+  return { promessa, resolver };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  registrar.mockResolvedValue({ ok: true });
+  teste.mockResolvedValue(undefined);
+  jest.mocked(voz.vozLigada).mockResolvedValue(false);
+  jest.mocked(voz.generoVoz).mockResolvedValue('mulher');
+  jest.mocked(voz.definirVozLigada).mockResolvedValue(undefined);
+  jest.mocked(voz.definirGeneroVoz).mockResolvedValue(undefined);
+  jest.mocked(voz.falarTeste).mockResolvedValue(undefined);
+});
+
+async function abrir() {
+  const tela = render(<SecaoNotificacoes />);
+  await act(async () => {});
+  return tela;
+}
+
+describe('activating notifications', () => {
+  const CASOS = [
+    {
+      caso: 'allowed',
+      registro: { ok: true },
+      linha: LIGADAS,
+      cor: cores.emeraldEscuro,
+      alerta: 'Tudo certo!',
+      testes: 1,
+    },
+    {
+      caso: 'refused',
+      registro: { ok: false, motivo: 'negou' },
+      linha: NEGADAS,
+      cor: cores.vermelho,
+      alerta: 'Permissão necessária',
+      testes: 0,
+    },
+    {
+      caso: 'allowed, test failing',
+      registro: { ok: true },
+      falhaTeste: 'sem canal',
+      linha: FALHOU,
+      cor: cores.vermelho,
+      testes: 1,
+    },
+  ];
+  it.each(CASOS)('$caso: the line, its colour and its alert', async (c) => {
+    const dialogos = espiarDialogos();
+    registrar.mockResolvedValue(c.registro);
+    if (c.falhaTeste) teste.mockRejectedValue(new Error(c.falhaTeste));
+    await abrir();
+    fireEvent.press(screen.getByLabelText('Ativar notificações'));
+    expect(await screen.findByText(c.linha)).toHaveStyle({ color: c.cor });
+    expect(dialogos.ultimo()?.titulo).toBe(c.alerta);
+    expect(teste).toHaveBeenCalledTimes(c.testes);
+    expect(screen.getByLabelText('Ativar notificações')).not.toBeBusy();
+  });
+
+  it('a registration that fails outright shows the red line and no alert', async () => {
+    const dialogos = espiarDialogos();
+    registrar.mockRejectedValue(new Error('boom'));
+    await abrir();
+    fireEvent.press(screen.getByLabelText('Ativar notificações'));
+    expect(await screen.findByText(FALHOU)).toBeTruthy();
+    expect(dialogos.todos()).toEqual([]);
+  });
+
+  it('ignores taps while busy, lets the test row run meanwhile, and a later success turns green', async () => {
+    const dialogos = espiarDialogos();
+    const pendente = adiado<{ ok: boolean }>();
+    registrar.mockReturnValueOnce(pendente.promessa);
+    registrar.mockResolvedValueOnce({ ok: false });
+    await abrir();
+    const ativar = () => screen.getByLabelText('Ativar notificações');
+    fireEvent.press(ativar());
+    expect(ativar()).toBeBusy();
+    fireEvent.press(ativar());
+    fireEvent.press(screen.getByLabelText('Testar notificação'));
+    await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Permissão necessária'));
+    expect(registrar).toHaveBeenCalledTimes(2);
+
+    await act(async () => pendente.resolver({ ok: false }));
+    expect(screen.getByText(NEGADAS)).toBeTruthy();
+    fireEvent.press(ativar());
+    expect(await screen.findByText(LIGADAS)).toBeTruthy();
+    expect(screen.queryByText(NEGADAS)).toBeNull();
+  });
+
+  it('a new opening starts without a status line', async () => {
+    espiarDialogos();
+    const tela = await abrir();
+    fireEvent.press(screen.getByLabelText('Ativar notificações'));
+    await screen.findByText(LIGADAS);
+    tela.unmount();
+    await abrir();
+    expect(screen.queryByText(LIGADAS)).toBeNull();
+  });
+});
+
+describe('testing a notification', () => {
+  it.each([
+    [
+      { ok: true },
+      null,
+      'Enviada! 🔔',
+      'Se as notificações estiverem ligadas, o aviso deve aparecer agora.',
+    ],
+    [
+      { ok: false },
+      null,
+      'Permissão necessária',
+      'Pra testar, primeiro ative as notificações do Nubel nas configurações do celular.',
+    ],
+    [{ ok: true }, 'sem canal', 'Ops', 'Não consegui enviar a notificação de teste.'],
+  ])(
+    'registration %j, test failing with %s: alert "%s"',
+    async (resultado, falha, titulo, mensagem) => {
+      const dialogos = espiarDialogos();
+      registrar.mockResolvedValue(resultado);
+      if (falha) teste.mockRejectedValue(new Error(falha));
+      await abrir();
+      fireEvent.press(screen.getByLabelText('Testar notificação'));
+      await waitFor(() => expect(dialogos.ultimo()).toMatchObject({ titulo, mensagem }));
+      expect(screen.queryByText(FALHOU)).toBeNull();
+      expect(screen.queryByText(LIGADAS)).toBeNull();
+    },
+  );
+});
+
+describe('voice block', () => {
+  const interruptor = () => screen.getByLabelText('Ligar ou desligar a voz dos avisos');
+
+  it('with the voice off shows no chips, sample or hint', async () => {
+    await abrir();
+    expect(interruptor()).not.toBeChecked();
+    expect(screen.queryByLabelText('Mulher')).toBeNull();
+    expect(screen.queryByLabelText('Ouvir uma amostra da voz')).toBeNull();
+    expect(screen.queryByText(DICA)).toBeNull();
+  });
+
+  it('shows the stored choice, and the chips and sample speak in the chosen voice', async () => {
+    jest.mocked(voz.vozLigada).mockResolvedValue(true);
+    jest.mocked(voz.generoVoz).mockResolvedValue('homem');
+    await abrir();
+    expect(interruptor()).toBeChecked();
+    expect(screen.getByLabelText('Homem')).toBeSelected();
+    expect(screen.getByLabelText('Mulher')).not.toBeSelected();
+    expect(screen.getByText(DICA)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Ouvir uma amostra da voz'));
+    expect(voz.falarTeste).toHaveBeenLastCalledWith('homem');
+    fireEvent.press(screen.getByLabelText('Mulher'));
+    expect(screen.getByLabelText('Mulher')).toBeSelected();
+    await waitFor(() => expect(voz.falarTeste).toHaveBeenLastCalledWith('mulher'));
+    expect(voz.definirGeneroVoz).toHaveBeenCalledWith('mulher');
+    fireEvent.press(screen.getByLabelText('Mulher'));
+    await waitFor(() => expect(voz.falarTeste).toHaveBeenCalledTimes(3));
+  });
+
+  it('turning on speaks the sample first, then says so; turning off says nothing', async () => {
+    const dialogos = espiarDialogos();
+    const fala = adiado<void>();
+    jest.mocked(voz.falarTeste).mockReturnValueOnce(fala.promessa);
+    await abrir();
+    fireEvent(interruptor(), 'valueChange', true);
+    expect(interruptor()).toBeChecked();
+    expect(screen.getByLabelText('Mulher')).toBeSelected();
+    await waitFor(() => expect(voz.falarTeste).toHaveBeenCalledWith('mulher'));
+    expect(voz.definirVozLigada).toHaveBeenCalledWith(true);
+    expect(dialogos.todos()).toEqual([]);
+    await act(async () => fala.resolver());
+    expect(dialogos.ultimo()?.titulo).toBe('Voz ligada 🔊');
+
+    fireEvent(interruptor(), 'valueChange', false);
+    await waitFor(() => expect(voz.definirVozLigada).toHaveBeenLastCalledWith(false));
+    expect(screen.queryByLabelText('Mulher')).toBeNull();
+    expect(dialogos.todos()).toHaveLength(1);
+  });
+
+  it('a choice that cannot be stored still shows, without a message', async () => {
+    const dialogos = espiarDialogos();
+    jest.mocked(voz.definirVozLigada).mockRejectedValue(new Error('disco cheio'));
+    await abrir();
+    fireEvent(interruptor(), 'valueChange', true);
+    await act(async () => {});
+    expect(interruptor()).toBeChecked();
+    expect(voz.falarTeste).not.toHaveBeenCalled();
+    expect(dialogos.todos()).toEqual([]);
+  });
+});
