@@ -1,0 +1,185 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { estadoApi } from '../api';
+import {
+  abrirApp,
+  EMPRESA,
+  entrarPeloFormulario,
+  naTelaDeEntrada,
+  noPainel,
+  passar,
+  prepararApp,
+  sessaoGuardada,
+} from '../../test/sessaoApp';
+import { lojas } from '../../test/sessaoLojas';
+import { plataforma } from '../../test/sessaoPlataforma';
+import type { ServidorFalso } from '../../test/servidorFalso';
+import App from './App';
+import { CHAVES } from './chaves';
+import { SERVIDOR_PADRAO } from './config';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock(
+  '../platform/armazenamento',
+  () => jest.requireActual('../../test/sessaoLojas').armazenamentoFalso,
+);
+jest.mock('../platform/seguro', () => jest.requireActual('../../test/sessaoLojas').seguroFalso);
+jest.mock(
+  '../platform/estadoApp',
+  () => jest.requireActual('../../test/sessaoPlataforma').estadoAppFalso,
+);
+jest.mock(
+  '../platform/relogio',
+  () => jest.requireActual('../../test/sessaoPlataforma').relogioFalso,
+);
+jest.mock(
+  '../platform/voltar',
+  () => jest.requireActual('../../test/sessaoPlataforma').voltarFalso,
+);
+jest.mock(
+  '../alerts/notificacoes',
+  () => jest.requireActual('../../test/sessaoPlataforma').notificacoesFalsas,
+);
+jest.mock('../platform/capturaTela', () => ({ impedirCapturaDeTela: () => () => {} }));
+jest.mock('../platform/biometria', () => ({
+  temHardwareBiometrico: async () => false,
+  temBiometriaCadastrada: async () => false,
+  pedirBiometria: async () => false,
+}));
+jest.mock('../shell/InicioScreen', () => jest.requireActual('../../test/shellTelas').inicio);
+jest.mock(
+  '../conversations/ConversasScreen',
+  () => jest.requireActual('../../test/shellTelas').conversas,
+);
+jest.mock(
+  '../conversations/ConversaScreen',
+  () => jest.requireActual('../../test/shellTelas').conversa,
+);
+jest.mock(
+  '../appointments/AgendamentosScreen',
+  () => jest.requireActual('../../test/shellTelas').agendamentos,
+);
+jest.mock('../settings/AjustesScreen', () => jest.requireActual('../../test/shellTelas').ajustes);
+jest.mock('./BannerServidor', () => jest.requireActual('../../test/shellTelas').banner);
+
+let servidor: ServidorFalso;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  servidor = prepararApp();
+});
+afterEach(() => jest.useRealTimers());
+
+const sair = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Aba Ajustes' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+  await passar(0);
+};
+
+describe('start-up', () => {
+  it('shows only the loading indicator until the stores have answered', async () => {
+    sessaoGuardada();
+    render(<App />);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(noPainel()).toBe(false);
+    await passar(0);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(noPainel()).toBe(true);
+  });
+
+  it('restores a stored session, named "Minha empresa" when no name was stored', async () => {
+    lojas.guardar({ [CHAVES.tipo]: 'empresa' }, { [CHAVES.token]: 'tok-guardado' });
+    await abrirApp();
+    expect(screen.getByText('Minha empresa')).toBeTruthy();
+    expect(screen.getByText('Aviso do servidor')).toBeTruthy();
+    expect(servidor.pedidos('GET /api/conversas/nao-lidas')[0].cabecalhos.Authorization).toBe(
+      'Bearer tok-guardado',
+    );
+  });
+
+  it('shows the sign-in screen for a token stored without a type', async () => {
+    lojas.guardar({}, { [CHAVES.token]: 'tok-guardado' });
+    await abrirApp();
+    expect(naTelaDeEntrada()).toBe(true);
+    expect(screen.queryByText('Aviso do servidor')).toBeNull();
+  });
+});
+
+describe('sign-in hand-over', () => {
+  it('stores the session and shows the frame', async () => {
+    await abrirApp();
+    await entrarPeloFormulario();
+    expect(screen.getByText(EMPRESA.nome)).toBeTruthy();
+    expect(lojas.seguro()[CHAVES.token]).toBe('tok-novo');
+    expect(lojas.chaves()[CHAVES.servidor]).toBe(SERVIDOR_PADRAO);
+  });
+
+  it('keeps the sign-in screen, without a word, when a store write fails', async () => {
+    await abrirApp();
+    lojas.falhar('gravarChave');
+    await entrarPeloFormulario();
+    expect(naTelaDeEntrada()).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(estadoApi().token).toBe('tok-novo');
+  });
+
+  it('opens the launching notification’s conversation after the sign-in', async () => {
+    plataforma.lancarPelaNotificacao({ aba: 'conversas', conversaId: '5511988887777' });
+    await abrirApp();
+    await entrarPeloFormulario();
+    expect(screen.getByText('Conversa com 5511988887777')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await passar(0);
+    expect(screen.getByRole('button', { name: 'Aba Conversas', selected: true })).toBeTruthy();
+  });
+
+  it('stores a typed local address, which the next start replaces by the default', async () => {
+    servidor.rota('POST http://192.168.0.5:3000/api/app/login', {
+      corpo: { ok: true, token: 'tok-local', tipo: 'empresa', nome: EMPRESA.nome },
+    });
+    const primeira = await abrirApp();
+    for (let i = 0; i < 7; i++) fireEvent.press(screen.getByLabelText('Nubel'));
+    fireEvent.changeText(screen.getByLabelText('Endereço do servidor'), 'http://192.168.0.5:3000/');
+    await entrarPeloFormulario();
+    expect(noPainel()).toBe(true);
+    expect(lojas.chaves()[CHAVES.servidor]).toBe('http://192.168.0.5:3000');
+    primeira.unmount();
+
+    await abrirApp();
+    expect(noPainel()).toBe(true);
+    expect(estadoApi()).toEqual({ base: SERVIDOR_PADRAO, token: 'tok-local' });
+    expect(lojas.chaves()[CHAVES.servidor]).toBe(SERVIDOR_PADRAO);
+  });
+});
+
+describe('sign-out', () => {
+  it('returns to a fresh sign-in screen and keeps the server address for the next start', async () => {
+    lojas.guardar({ [CHAVES.servidor]: 'https://meu.test' });
+    sessaoGuardada();
+    const tela = await abrirApp();
+    await sair();
+    expect(naTelaDeEntrada()).toBe(true);
+    expect(screen.getByLabelText('Campo de e-mail')).toHaveProp('value', '');
+    expect(screen.queryByLabelText('Endereço do servidor')).toBeNull();
+    expect(lojas.seguro()).toEqual({});
+    expect(lojas.chaves()).toEqual({ [CHAVES.servidor]: 'https://meu.test' });
+    expect(estadoApi()).toEqual({ base: 'https://meu.test', token: '' });
+    tela.unmount();
+
+    await abrirApp();
+    for (let i = 0; i < 7; i++) fireEvent.press(screen.getByLabelText('Nubel'));
+    expect(screen.getByLabelText('Endereço do servidor')).toHaveProp('value', 'https://meu.test');
+  });
+
+  it('stays signed in when the removal fails', async () => {
+    sessaoGuardada();
+    await abrirApp();
+    lojas.falhar('removerChaves');
+    await sair();
+    expect(naTelaDeEntrada()).toBe(false);
+    expect(screen.getByText(EMPRESA.nome)).toBeTruthy();
+  });
+});

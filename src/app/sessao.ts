@@ -1,0 +1,110 @@
+/** The session's life on the phone: restored at start-up, stored at sign-in, dropped at sign-out. */
+import { configurarApi } from '../api';
+import { destinoInicialPendente } from '../alerts/notificacoes';
+import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
+import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
+import { apagarSeguro, gravarSeguro, lerSeguro } from '../platform/seguro';
+import { CHAVES } from './chaves';
+import { SERVIDOR_PADRAO } from './config';
+import { deveDescartarEndereco } from './enderecos';
+import type { Destino, Sessao } from './tipos';
+
+export const NOME_PADRAO = 'Minha empresa';
+
+/** What the start-up found; whatever failed along the way is simply left at its first value. */
+export type Arranque = {
+  destino: Destino | null;
+  servidorInicial: string;
+  sessao: Sessao | null;
+  biometriaDisponivel: boolean;
+  biometriaLigada: boolean;
+};
+
+async function pedirDestino(): Promise<Destino | null> {
+  try {
+    return (await destinoInicialPendente()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function lerBiometria(comSessao: boolean): Promise<[boolean, boolean]> {
+  try {
+    if (!comSessao) return [await biometriaDisponivel(), false];
+    const [disponivel, ativa] = await Promise.all([biometriaDisponivel(), biometriaAtiva()]);
+    return [disponivel, disponivel && ativa];
+  } catch {
+    return [false, false];
+  }
+}
+
+/** Token and address from the stores, moving a legacy token and dropping a stale address. */
+async function lerGuardado() {
+  let token = await lerSeguro(CHAVES.token);
+  const [nome, tipo, guardado] = await Promise.all([
+    lerChave(CHAVES.nome),
+    lerChave(CHAVES.tipo),
+    lerChave(CHAVES.servidor),
+  ]);
+
+  if (!token) {
+    const antigo = await lerChave(CHAVES.token);
+    if (antigo) {
+      token = antigo;
+      await gravarSeguro(CHAVES.token, antigo);
+      // only once it is safe in the secure store does it leave the plain one
+      await removerChave(CHAVES.token);
+    }
+  }
+
+  let servidor = SERVIDOR_PADRAO;
+  if (guardado && !deveDescartarEndereco(guardado)) servidor = guardado;
+  else if (guardado) await gravarChave(CHAVES.servidor, SERVIDOR_PADRAO);
+
+  return { token: token ?? '', nome: nome ?? '', tipo: tipo ?? '', servidor };
+}
+
+/** The start-up sequence; it never fails: a store failure ends it with no session. */
+export async function sequenciaInicial(): Promise<Arranque> {
+  const arranque: Arranque = {
+    destino: await pedirDestino(),
+    servidorInicial: SERVIDOR_PADRAO,
+    sessao: null,
+    biometriaDisponivel: false,
+    biometriaLigada: false,
+  };
+
+  let guardado: Awaited<ReturnType<typeof lerGuardado>>;
+  try {
+    guardado = await lerGuardado();
+  } catch {
+    return arranque;
+  }
+  const { token, nome, tipo, servidor } = guardado;
+  arranque.servidorInicial = servidor;
+
+  const comSessao = token !== '' && tipo !== '';
+  if (comSessao) {
+    configurarApi(servidor, token);
+    arranque.sessao = { token, nome: nome || NOME_PADRAO, tipo, servidor };
+  }
+  [arranque.biometriaDisponivel, arranque.biometriaLigada] = await lerBiometria(comSessao);
+  return arranque;
+}
+
+/** Sign-in hand-over: rejects when any of the four writes fails, leaving the sign-in screen. */
+export async function guardarSessao(sessao: Sessao): Promise<void> {
+  configurarApi(sessao.servidor, sessao.token);
+  await Promise.all([
+    gravarSeguro(CHAVES.token, sessao.token),
+    gravarChave(CHAVES.nome, sessao.nome),
+    gravarChave(CHAVES.tipo, sessao.tipo),
+    gravarChave(CHAVES.servidor, sessao.servidor),
+  ]);
+}
+
+/** Sign-out: the server address and the lock and voice preferences stay; rejects on a failed removal. */
+export async function apagarSessao(servidorInicial: string): Promise<void> {
+  await Promise.all([apagarSeguro(CHAVES.token), removerChaves([CHAVES.nome, CHAVES.tipo])]);
+  configurarApi(servidorInicial, '');
+}

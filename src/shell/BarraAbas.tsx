@@ -1,0 +1,110 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AbaId } from '../app/tipos';
+import { cores } from '../ui/cores';
+import { Icone } from '../ui/Icone';
+import { TABELA_ABAS, type EntradaAba } from './abas';
+
+export type BarraAbasProps = {
+  ativa: AbaId;
+  aoTrocar: (id: AbaId) => void;
+  naoLidas?: number;
+  pendentes?: number;
+};
+
+const TIPO_CONTAGEM: Partial<Record<AbaId, string>> = {
+  conversas: 'não lidas',
+  agendamentos: 'pendentes',
+};
+
+export const textoSelo = (n: number) => (n > 99 ? '99+' : String(n));
+
+export function BarraAbas({ ativa, aoTrocar, naoLidas = 0, pendentes = 0 }: BarraAbasProps) {
+  const insets = useSafeAreaInsets();
+  const contagem = (id: AbaId) =>
+    id === 'conversas' ? naoLidas : id === 'agendamentos' ? pendentes : 0;
+  return (
+    <View style={[s.barra, { paddingBottom: insets.bottom + 6 }]}>
+      {TABELA_ABAS.map((aba) => (
+        <Entrada
+          key={aba.id}
+          aba={aba}
+          selecionada={aba.id === ativa}
+          contagem={contagem(aba.id)}
+          aoTrocar={aoTrocar}
+        />
+      ))}
+    </View>
+  );
+}
+
+type EntradaProps = {
+  aba: EntradaAba;
+  selecionada: boolean;
+  contagem: number;
+  aoTrocar: (id: AbaId) => void;
+};
+
+const Entrada = memo(function Entrada({ aba, selecionada, contagem, aoTrocar }: EntradaProps) {
+  const comSelo = contagem > 0;
+  const rotulo = comSelo
+    ? `Aba ${aba.label}, ${contagem} ${TIPO_CONTAGEM[aba.id] ?? ''}`.trimEnd()
+    : `Aba ${aba.label}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={rotulo}
+      aria-selected={selecionada}
+      onPress={() => aoTrocar(aba.id)}
+      style={s.entrada}
+    >
+      <View style={[s.pilula, selecionada && s.pilulaAtiva]}>
+        <Icone nome={aba.icone} tamanho={22} cor={selecionada ? cores.branco : cores.textoSuave} />
+        {comSelo && (
+          <View style={s.selo}>
+            <Text style={s.textoSelo}>{textoSelo(contagem)}</Text>
+          </View>
+        )}
+      </View>
+      <Text style={[s.rotulo, selecionada && s.rotuloAtivo]} numberOfLines={1}>
+        {aba.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const s = StyleSheet.create({
+  barra: {
+    flexDirection: 'row',
+    backgroundColor: cores.branco,
+    borderTopWidth: 1,
+    borderTopColor: cores.borda,
+    paddingTop: 6,
+  },
+  entrada: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  pilula: {
+    width: 56,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pilulaAtiva: { backgroundColor: cores.emerald },
+  selo: {
+    position: 'absolute',
+    top: -4,
+    right: 4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: cores.vermelho,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textoSelo: { color: cores.branco, fontSize: 10.5, fontWeight: '800' },
+  rotulo: { marginTop: 3, fontSize: 11.5, color: cores.textoSuave, fontWeight: '500' },
+  rotuloAtivo: { color: cores.emeraldEscuro, fontWeight: '800' },
+});

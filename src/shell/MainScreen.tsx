@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { registrarParaNotificacoes, ouvirToqueNotificacao } from '../alerts/notificacoes';
+import { contarAgendamentosPendentes, getNaoLidas } from '../api';
+import type { AbaId, Destino } from '../app/tipos';
+import { AgendamentosScreen } from '../appointments/AgendamentosScreen';
+import { ConversaScreen } from '../conversations/ConversaScreen';
+import { ConversasScreen } from '../conversations/ConversasScreen';
+import { ouvirVoltar } from '../platform/voltar';
+import { AjustesScreen } from '../settings/AjustesScreen';
+import { cores } from '../ui/cores';
+import { useAindaVisivel, usePolling } from '../ui/usePolling';
+import { abaDoDestino, entradaDaAba } from './abas';
+import { BarraAbas } from './BarraAbas';
+import { Cabecalho } from './Cabecalho';
+import { InicioScreen } from './InicioScreen';
+
+export type MainProps = {
+  nome: string;
+  tipo: string;
+  servidor: string;
+  aoSair: () => void;
+  destinoInicial: Destino | null;
+  biometriaLigada: boolean;
+  biometriaDisponivel: boolean;
+  aoMudarBiometria: (ligada: boolean) => void;
+};
+
+export const CONTAGENS_MS = 20000;
+
+const comoTexto = (destino: Destino | null) => JSON.stringify(destino ?? {});
+
+/** The signed-in frame: header, the active tab's screen, the tab bar; or an open conversation. */
+export function MainScreen(props: MainProps) {
+  const { nome, tipo, destinoInicial } = props;
+  const admin = tipo === 'admin';
+  const visivel = useAindaVisivel();
+
+  const [aba, setAba] = useState<AbaId>(() => (admin ? 'conversas' : abaDoDestino(destinoInicial)));
+  const [conversa, setConversa] = useState<string | null>(() => destinoInicial?.conversaId || null);
+  const [naoLidas, setNaoLidas] = useState(0);
+  const [pendentes, setPendentes] = useState(0);
+  // the destination present at opening is applied by the initial state above, never again
+  const [ultimoDestino, setUltimoDestino] = useState(() => comoTexto(destinoInicial));
+  const textoDestino = comoTexto(destinoInicial);
+  if (textoDestino !== ultimoDestino) {
+    // a different destination from the root: applied once, during this render
+    setUltimoDestino(textoDestino);
+    if (destinoInicial && !admin) setAba(abaDoDestino(destinoInicial));
+    if (destinoInicial?.conversaId) setConversa(destinoInicial.conversaId);
+  }
+
+  const atualizarNaoLidas = useCallback(async () => {
+    if (admin) return;
+    try {
+      const n = await getNaoLidas('rapida');
+      if (visivel()) setNaoLidas(n);
+    } catch {
+      // a failed refresh keeps the last count
+    }
+  }, [admin, visivel]);
+
+  const atualizarPendentes = useCallback(async () => {
+    if (admin) return;
+    const n = await contarAgendamentosPendentes();
+    if (visivel()) setPendentes(n);
+  }, [admin, visivel]);
+
+  const atualizarContagens = () => {
+    void atualizarNaoLidas();
+    void atualizarPendentes();
+  };
+  usePolling(atualizarContagens, atualizarContagens, CONTAGENS_MS);
+
+  useEffect(() => {
+    registrarParaNotificacoes().catch(() => {});
+  }, []);
+
+  useEffect(
+    () =>
+      ouvirToqueNotificacao((destino) => {
+        if (!admin && destino.aba) setAba(abaDoDestino(destino));
+        if (destino.conversaId) setConversa(destino.conversaId);
+      }),
+    [admin],
+  );
+
+  const fecharConversa = useCallback(() => {
+    setConversa(null);
+    void atualizarNaoLidas();
+  }, [atualizarNaoLidas]);
+
+  const aoVoltarHardware = useEffectEvent(() => {
+    if (conversa !== null) {
+      fecharConversa();
+      return true;
+    }
+    if (admin || aba === 'inicio') return false;
+    setAba('inicio');
+    return true;
+  });
+  useEffect(() => ouvirVoltar(() => aoVoltarHardware()), []);
+
+  const irParaConversas = useCallback(() => setAba('conversas'), []);
+  const irParaAjustes = useCallback(() => setAba('ajustes'), []);
+  const abrirConversa = useCallback((telefone: string) => setConversa(telefone), []);
+  const trocarAba = useCallback((id: AbaId) => setAba(id), []);
+
+  if (conversa !== null) {
+    return (
+      <View style={s.tela}>
+        <ConversaScreen key={conversa} telefone={conversa} aoVoltar={fecharConversa} />
+      </View>
+    );
+  }
+
+  const entrada = entradaDaAba(aba);
+  return (
+    <View style={s.tela}>
+      <Cabecalho nome={nome} admin={admin} titulo={entrada.titulo} subtitulo={entrada.subtitulo} />
+      <View style={s.conteudo}>{telaDaAba()}</View>
+      <BarraAbas ativa={aba} aoTrocar={trocarAba} naoLidas={naoLidas} pendentes={pendentes} />
+    </View>
+  );
+
+  // Each branch has its own key, so a tab change remounts; the admin's overview keeps one key for two tabs.
+  function telaDaAba() {
+    if (aba === 'inicio' && !admin) {
+      return (
+        <InicioScreen
+          key="inicio"
+          nome={nome}
+          irParaConversas={irParaConversas}
+          irParaAjustes={irParaAjustes}
+        />
+      );
+    }
+    if (aba === 'inicio' || aba === 'conversas') {
+      return <ConversasScreen key="conversas" tipo={tipo} aoAbrirConversa={abrirConversa} />;
+    }
+    if (aba === 'agendamentos') {
+      return admin ? null : (
+        <AgendamentosScreen key="agendamentos" aoAtualizarPendentes={setPendentes} />
+      );
+    }
+    return (
+      <AjustesScreen
+        key="ajustes"
+        nome={nome}
+        tipo={tipo}
+        servidor={props.servidor}
+        aoSair={props.aoSair}
+        biometriaLigada={props.biometriaLigada}
+        biometriaDisponivel={props.biometriaDisponivel}
+        aoMudarBiometria={props.aoMudarBiometria}
+      />
+    );
+  }
+}
+
+const s = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: cores.canvas },
+  conteudo: { flex: 1 },
+});

@@ -1,0 +1,95 @@
+/**
+ * Stand-ins for the screens the frame hosts, so frame and root tests see what is mounted.
+ * Each mount of a list or overview takes the next number, as a fresh load would show.
+ *   jest.mock('../conversations/ConversasScreen', () => jest.requireActual('../../test/shellTelas').conversas);
+ */
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { AgendamentosProps } from '../src/appointments/AgendamentosScreen';
+import type { ConversaProps } from '../src/conversations/ConversaScreen';
+import type { ConversasProps } from '../src/conversations/ConversasScreen';
+import type { AjustesProps } from '../src/settings/AjustesScreen';
+import type { InicioProps } from '../src/shell/InicioScreen';
+
+let carga = 0;
+const useCarga = () => useState(() => ++carga)[0];
+
+export const telas = {
+  /** Resets the load numbering; call in beforeEach. */
+  limpar() {
+    carga = 0;
+  },
+};
+
+function Botao({ rotulo, aoTocar }: { rotulo: string; aoTocar: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={rotulo} onPress={aoTocar}>
+      <Text>{rotulo}</Text>
+    </Pressable>
+  );
+}
+
+export const inicio = {
+  InicioScreen({ nome, irParaConversas }: InicioProps) {
+    const n = useCarga();
+    return (
+      <View>
+        <Text>{`Painel de ${nome} nº ${n}`}</Text>
+        <Botao rotulo="Ver conversas" aoTocar={irParaConversas} />
+      </View>
+    );
+  },
+};
+
+export const conversas = {
+  ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
+    const n = useCarga();
+    return (
+      <View>
+        <Text>{`${tipo === 'admin' ? 'Visão geral' : 'Lista de conversas'} nº ${n}`}</Text>
+        <Botao
+          rotulo="Abrir conversa 5511988887777"
+          aoTocar={() => aoAbrirConversa('5511988887777')}
+        />
+      </View>
+    );
+  },
+};
+
+export const conversa = {
+  ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
+    return (
+      <View>
+        <Text>{`Conversa com ${telefone}`}</Text>
+        <Botao rotulo="Voltar" aoTocar={aoVoltar} />
+      </View>
+    );
+  },
+};
+
+export const agendamentos = {
+  AgendamentosScreen(_props: AgendamentosProps) {
+    const n = useCarga();
+    return <Text>{`Pedidos de agendamento nº ${n}`}</Text>;
+  },
+};
+
+export const ajustes = {
+  AjustesScreen(props: AjustesProps) {
+    return (
+      <View>
+        <Text>{`Bloqueio ${props.biometriaLigada ? 'ligado' : 'desligado'}`}</Text>
+        <Botao rotulo="Ligar bloqueio" aoTocar={() => props.aoMudarBiometria(true)} />
+        <Botao rotulo="Desligar bloqueio" aoTocar={() => props.aoMudarBiometria(false)} />
+        <Botao rotulo="Sair" aoTocar={props.aoSair} />
+      </View>
+    );
+  },
+};
+
+export const banner = {
+  BannerServidor() {
+    return <Botao rotulo="Aviso do servidor" aoTocar={() => {}} />;
+  },
+};
