@@ -1,4 +1,113 @@
-// PLACEHOLDER: being written by the health-banner work.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ouvirEstadoApp } from '../platform/estadoApp';
+import { useAindaVisivel } from '../ui/usePolling';
+import {
+  INTERVALO_SAUDE_MS,
+  TEMPO_VOLTOU_MS,
+  aparencia,
+  aposToque,
+  checar,
+  type EstadoBanner,
+  type MemoriaBanner,
+} from './banner';
+
+/** A strip over the top of the screen while the server is in maintenance, unreachable, or just back. */
 export function BannerServidor() {
-  return null;
+  const insets = useSafeAreaInsets();
+  const ativo = useAindaVisivel();
+  const [estado, setEstado] = useState<EstadoBanner>('ok');
+  const [mensagem, setMensagem] = useState('');
+  const memoria = useRef<MemoriaBanner>({ falhas: 0, problemaVisto: false });
+  const retorno = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelarRetorno = useCallback(() => {
+    if (retorno.current !== null) clearTimeout(retorno.current);
+    retorno.current = null;
+  }, []);
+
+  const checarAgora = useCallback(async () => {
+    const mudanca = await checar(memoria.current);
+    if (!ativo()) return;
+    if (mudanca.mensagem !== undefined) setMensagem(mudanca.mensagem);
+    if (mudanca.estado) setEstado(mudanca.estado);
+    if (mudanca.iniciarRetorno) {
+      cancelarRetorno();
+      retorno.current = setTimeout(() => {
+        retorno.current = null;
+        // ends "voltou" only: a later check may already have shown something else
+        setEstado((atual) => (atual === 'voltou' ? 'ok' : atual));
+      }, TEMPO_VOLTOU_MS);
+    }
+  }, [ativo, cancelarRetorno]);
+
+  useEffect(() => {
+    let periodico: ReturnType<typeof setInterval> | null = null;
+    const parar = () => {
+      if (periodico !== null) clearInterval(periodico);
+      periodico = null;
+    };
+    const iniciar = () => {
+      void checarAgora();
+      periodico = setInterval(() => void checarAgora(), INTERVALO_SAUDE_MS);
+    };
+    iniciar();
+    // in the background no check runs; every change restarts from scratch, so timers never double
+    const pararDeOuvir = ouvirEstadoApp((novo) => {
+      parar();
+      if (novo === 'active') iniciar();
+    });
+    return () => {
+      parar();
+      pararDeOuvir();
+      cancelarRetorno();
+    };
+  }, [checarAgora, cancelarRetorno]);
+
+  const visual = aparencia(estado, mensagem);
+  if (!visual) return null;
+
+  const tocavel = estado !== 'instavel';
+  const texto = (
+    <Text style={[estilos.texto, { color: visual.cor }]} numberOfLines={2}>
+      {`${visual.icone} ${visual.mensagem}`}
+    </Text>
+  );
+  const recuo = { paddingTop: insets.top + 8 };
+
+  return (
+    <View
+      style={[estilos.faixa, { backgroundColor: visual.fundo }]}
+      role="alert"
+      accessibilityLiveRegion="polite"
+    >
+      {tocavel ? (
+        <Pressable
+          style={[estilos.conteudo, recuo]}
+          accessibilityRole="button"
+          accessibilityLabel={`${visual.mensagem} Toque para esconder.`}
+          onPress={() => setEstado(aposToque)}
+        >
+          {texto}
+        </Pressable>
+      ) : (
+        <View style={[estilos.conteudo, recuo]}>{texto}</View>
+      )}
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  faixa: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 50,
+    elevation: 8,
+  },
+  conteudo: { paddingBottom: 10, paddingHorizontal: 16 },
+  texto: { fontSize: 13, lineHeight: 18, fontWeight: '700', textAlign: 'center' },
+});
