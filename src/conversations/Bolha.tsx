@@ -8,6 +8,8 @@ import { formatarData } from './formatacao';
 type Props = { mensagem: Mensagem };
 
 function BolhaBase({ mensagem }: Props) {
+  // Only the benchmark build counts redraws; the constant folds away everywhere else.
+  if (process.env.EXPO_PUBLIC_BENCH === '1') contarDesenho('bolha');
   const nossa = mensagem.direcao === 'out';
   return (
     <View style={[estilos.linha, nossa ? estilos.direita : estilos.esquerda]}>
@@ -19,6 +21,12 @@ function BolhaBase({ mensagem }: Props) {
       </View>
     </View>
   );
+}
+
+function contarDesenho(nome: string) {
+  const g = globalThis as { __nubelRenders?: Record<string, number> };
+  g.__nubelRenders ??= {};
+  g.__nubelRenders[nome] = (g.__nubelRenders[nome] ?? 0) + 1;
 }
 
 export const mensagensIguais = (a: Mensagem, b: Mensagem) =>
