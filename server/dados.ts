@@ -1,0 +1,267 @@
+/** Every query of the server, prepared once; routes speak to the database only through this. */
+import type { Banco } from './banco';
+
+export type TipoConta = 'empresa' | 'admin';
+export type Conta = { id: number; email: string; tipo: TipoConta; nome: string };
+export type StatusWhatsapp = 'conectado' | 'qr' | 'desconectado' | 'gateway_offline';
+export const STATUS_WHATSAPP: StatusWhatsapp[] = [
+  'conectado',
+  'qr',
+  'desconectado',
+  'gateway_offline',
+];
+export type Empresa = {
+  whatsapp_status: StatusWhatsapp;
+  ia_ativa: 0 | 1;
+  tom: string;
+  usar_emojis: 0 | 1;
+  personalidade: string;
+};
+export type StatusAgendamento = 'pendente' | 'confirmado' | 'recusado' | 'cancelado';
+export const STATUS_AGENDAMENTO: StatusAgendamento[] = [
+  'pendente',
+  'confirmado',
+  'recusado',
+  'cancelado',
+];
+export type Agendamento = {
+  id: number;
+  status: StatusAgendamento;
+  servico: string | null;
+  nome_cliente: string | null;
+  quando_texto: string | null;
+  data_hora: string | null;
+  telefone: string;
+  motivo: string | null;
+  criado_em: string;
+};
+export type NovoAgendamento = Omit<Agendamento, 'id' | 'criado_em'> & { criado_em?: string };
+
+export const agoraIso = () => new Date().toISOString();
+const DIA_MS = 24 * 60 * 60 * 1000;
+const VALIDADE_SESSAO_MS = 90 * DIA_MS;
+
+const COLUNAS_AGENDAMENTO =
+  'id, status, servico, nome_cliente, quando_texto, data_hora, telefone, motivo, criado_em';
+
+export function criarDados(db: Banco) {
+  const q = {
+    contaPorEmail: db.prepare(
+      'SELECT id, email, tipo, nome, senha_hash FROM contas WHERE email = ?',
+    ),
+    criarConta: db.prepare(
+      'INSERT INTO contas (email, senha_hash, tipo, nome, criado_em) VALUES (?, ?, ?, ?, ?)',
+    ),
+    criarEmpresa: db.prepare('INSERT INTO empresas (conta_id, whatsapp_status) VALUES (?, ?)'),
+    contaPorToken: db.prepare(
+      `SELECT c.id, c.email, c.tipo, c.nome FROM sessoes s JOIN contas c ON c.id = s.conta_id
+       WHERE s.token_hash = ? AND s.expira_em > ?`,
+    ),
+    criarSessao: db.prepare(
+      'INSERT INTO sessoes (token_hash, conta_id, criado_em, expira_em) VALUES (?, ?, ?, ?)',
+    ),
+    empresa: db.prepare(
+      'SELECT whatsapp_status, ia_ativa, tom, usar_emojis, personalidade FROM empresas WHERE conta_id = ?',
+    ),
+    empresas: db.prepare(
+      `SELECT c.id, c.email, c.tipo, c.nome FROM contas c WHERE c.tipo = 'empresa' ORDER BY c.id`,
+    ),
+    salvarPreferencias: db.prepare(
+      'UPDATE empresas SET ia_ativa = ?, tom = ?, usar_emojis = ?, personalidade = ? WHERE conta_id = ?',
+    ),
+    salvarWhatsapp: db.prepare('UPDATE empresas SET whatsapp_status = ? WHERE conta_id = ?'),
+    conversas: db.prepare(
+      `SELECT c.telefone,
+              (SELECT COUNT(*) FROM mensagens n WHERE n.conversa_id = c.id AND n.lida = 0) AS nao_lidas,
+              u.direcao AS ultima_direcao, u.conteudo AS ultima_mensagem, u.criado_em AS ultima_data
+       FROM conversas c
+       LEFT JOIN mensagens u ON u.id = (SELECT MAX(id) FROM mensagens WHERE conversa_id = c.id)
+       WHERE c.empresa_id = ?
+       ORDER BY u.criado_em DESC, c.id`,
+    ),
+    conversasNaoLidas: db.prepare(
+      `SELECT COUNT(DISTINCT m.conversa_id) AS n FROM mensagens m
+       JOIN conversas c ON c.id = m.conversa_id WHERE c.empresa_id = ? AND m.lida = 0`,
+    ),
+    conversa: db.prepare(
+      'SELECT id, empresa_id FROM conversas WHERE empresa_id = ? AND telefone = ?',
+    ),
+    conversaQualquer: db.prepare(
+      'SELECT id, empresa_id FROM conversas WHERE telefone = ? ORDER BY empresa_id LIMIT 1',
+    ),
+    criarConversa: db.prepare('INSERT INTO conversas (empresa_id, telefone) VALUES (?, ?)'),
+    mensagens: db.prepare(
+      'SELECT id, direcao, conteudo, criado_em FROM mensagens WHERE conversa_id = ? ORDER BY id',
+    ),
+    marcarLida: db.prepare('UPDATE mensagens SET lida = 1 WHERE conversa_id = ? AND lida = 0'),
+    criarMensagem: db.prepare(
+      'INSERT INTO mensagens (conversa_id, direcao, conteudo, criado_em, lida) VALUES (?, ?, ?, ?, ?)',
+    ),
+    agendamentos: db.prepare(
+      `SELECT ${COLUNAS_AGENDAMENTO} FROM agendamentos WHERE empresa_id = ?
+       ORDER BY CASE status WHEN 'pendente' THEN 0 ELSE 1 END, criado_em DESC, id DESC`,
+    ),
+    agendamentosPorStatus: db.prepare(
+      `SELECT ${COLUNAS_AGENDAMENTO} FROM agendamentos WHERE empresa_id = ? AND status = ?
+       ORDER BY criado_em DESC, id DESC`,
+    ),
+    pendentes: db.prepare(
+      `SELECT COUNT(*) AS n FROM agendamentos WHERE empresa_id = ? AND status = 'pendente'`,
+    ),
+    agendamento: db.prepare(
+      `SELECT ${COLUNAS_AGENDAMENTO} FROM agendamentos WHERE empresa_id = ? AND id = ?`,
+    ),
+    mudarAgendamento: db.prepare(
+      `UPDATE agendamentos SET status = ?, motivo = ?, atualizado_em = ?
+       WHERE id = ? AND status = 'pendente'`,
+    ),
+    criarAgendamento: db.prepare(
+      `INSERT INTO agendamentos (empresa_id, telefone, nome_cliente, servico, quando_texto,
+         data_hora, status, motivo, criado_em, atualizado_em)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    totalEmpresas: db.prepare(`SELECT COUNT(*) AS n FROM contas WHERE tipo = 'empresa'`),
+    totalMensagens: db.prepare('SELECT COUNT(*) AS n FROM mensagens'),
+    mensagensPorEmpresa: db.prepare(
+      `SELECT e.id AS empresa, e.nome, COUNT(m.id) AS total FROM contas e
+       LEFT JOIN conversas c ON c.empresa_id = e.id LEFT JOIN mensagens m ON m.conversa_id = c.id
+       WHERE e.tipo = 'empresa' GROUP BY e.id ORDER BY total DESC, e.id`,
+    ),
+    novidades: db.prepare(
+      'SELECT id, emoji, titulo, versao, corpo, criado_em FROM novidades ORDER BY criado_em DESC, id DESC',
+    ),
+    criarNovidade: db.prepare(
+      'INSERT INTO novidades (emoji, titulo, versao, corpo, criado_em) VALUES (?, ?, ?, ?, ?)',
+    ),
+    salvarPushToken: db.prepare(
+      `INSERT INTO push_tokens (token, conta_id, plataforma, atualizado_em) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET conta_id = excluded.conta_id,
+         plataforma = excluded.plataforma, atualizado_em = excluded.atualizado_em`,
+    ),
+    tokensDaConta: db.prepare('SELECT token FROM push_tokens WHERE conta_id = ? ORDER BY token'),
+    todosTokens: db.prepare(
+      `SELECT p.token, p.plataforma, p.atualizado_em, c.email, c.tipo FROM push_tokens p
+       JOIN contas c ON c.id = p.conta_id ORDER BY c.id, p.token`,
+    ),
+    lerSistema: db.prepare('SELECT valor FROM sistema WHERE chave = ?'),
+    gravarSistema: db.prepare(
+      'INSERT INTO sistema (chave, valor) VALUES (?, ?) ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor',
+    ),
+  };
+
+  const n = (linha: unknown) => (linha as { n: number }).n;
+
+  function idConversa(empresaId: number, telefone: string): number {
+    const achada = q.conversa.get(empresaId, telefone) as { id: number } | undefined;
+    return achada?.id ?? Number(q.criarConversa.run(empresaId, telefone).lastInsertRowid);
+  }
+
+  const dados = {
+    contaPorEmail: (email: string) =>
+      q.contaPorEmail.get(email) as (Conta & { senha_hash: string }) | undefined,
+    contaPorTokenHash: (hash: string) => q.contaPorToken.get(hash, agoraIso()) as Conta | undefined,
+    criarConta: db.transaction(
+      (c: { email: string; senhaHash: string; tipo: TipoConta; nome: string }, whatsapp = 'qr') => {
+        const id = Number(
+          q.criarConta.run(c.email, c.senhaHash, c.tipo, c.nome, agoraIso()).lastInsertRowid,
+        );
+        if (c.tipo === 'empresa') q.criarEmpresa.run(id, whatsapp);
+        return id;
+      },
+    ),
+    criarSessao(contaId: number, tokenHash: string) {
+      const agora = Date.now();
+      q.criarSessao.run(
+        tokenHash,
+        contaId,
+        new Date(agora).toISOString(),
+        new Date(agora + VALIDADE_SESSAO_MS).toISOString(),
+      );
+    },
+    empresa: (contaId: number) => q.empresa.get(contaId) as Empresa | undefined,
+    empresas: () => q.empresas.all() as Conta[],
+    salvarPreferencias(contaId: number, p: Omit<Empresa, 'whatsapp_status'>) {
+      q.salvarPreferencias.run(p.ia_ativa, p.tom, p.usar_emojis, p.personalidade, contaId);
+    },
+    salvarWhatsapp: (contaId: number, status: StatusWhatsapp) =>
+      q.salvarWhatsapp.run(status, contaId).changes > 0,
+    conversas: (empresaId: number) => q.conversas.all(empresaId),
+    conversasNaoLidas: (empresaId: number) => n(q.conversasNaoLidas.get(empresaId)),
+    conversa: (empresaId: number, telefone: string) =>
+      q.conversa.get(empresaId, telefone) as { id: number; empresa_id: number } | undefined,
+    conversaQualquer: (telefone: string) =>
+      q.conversaQualquer.get(telefone) as { id: number; empresa_id: number } | undefined,
+    mensagens: (conversaId: number) => q.mensagens.all(conversaId),
+    marcarLida: (conversaId: number) => q.marcarLida.run(conversaId).changes,
+    /** Stores a message, opening the conversation on a customer's first one. */
+    guardarMensagem: db.transaction(
+      (m: {
+        empresaId: number;
+        telefone: string;
+        direcao: 'in' | 'out';
+        conteudo: string;
+        criadoEm?: string;
+        lida?: boolean;
+      }) => {
+        const conversaId = idConversa(m.empresaId, m.telefone);
+        const lida = m.direcao === 'out' || m.lida !== false ? 1 : 0;
+        return Number(
+          q.criarMensagem.run(conversaId, m.direcao, m.conteudo, m.criadoEm ?? agoraIso(), lida)
+            .lastInsertRowid,
+        );
+      },
+    ),
+    agendamentos: (empresaId: number, status?: StatusAgendamento) =>
+      (status
+        ? q.agendamentosPorStatus.all(empresaId, status)
+        : q.agendamentos.all(empresaId)) as Agendamento[],
+    pendentes: (empresaId: number) => n(q.pendentes.get(empresaId)),
+    agendamento: (empresaId: number, id: number) =>
+      q.agendamento.get(empresaId, id) as Agendamento | undefined,
+    /** Moves a pending request on; false when it was no longer pending. */
+    decidirAgendamento: (id: number, status: 'confirmado' | 'recusado', motivo: string | null) =>
+      q.mudarAgendamento.run(status, motivo, agoraIso(), id).changes > 0,
+    criarAgendamento(empresaId: number, a: NovoAgendamento) {
+      const criado = a.criado_em ?? agoraIso();
+      const r = q.criarAgendamento.run(
+        empresaId,
+        a.telefone,
+        a.nome_cliente,
+        a.servico,
+        a.quando_texto,
+        a.data_hora,
+        a.status,
+        a.motivo,
+        criado,
+        criado,
+      );
+      return Number(r.lastInsertRowid);
+    },
+    metricas: () => ({
+      total_empresas: n(q.totalEmpresas.get()),
+      total_mensagens: n(q.totalMensagens.get()),
+      mensagens_por_empresa: q.mensagensPorEmpresa.all(),
+    }),
+    novidades: () => q.novidades.all(),
+    criarNovidade: (nv: {
+      emoji: string | null;
+      titulo: string;
+      versao: string | null;
+      corpo: string;
+      criado_em: string;
+    }) =>
+      Number(
+        q.criarNovidade.run(nv.emoji, nv.titulo, nv.versao, nv.corpo, nv.criado_em).lastInsertRowid,
+      ),
+    salvarPushToken: (contaId: number, token: string, plataforma: string) =>
+      q.salvarPushToken.run(token, contaId, plataforma, agoraIso()),
+    tokensDaConta: (contaId: number) =>
+      (q.tokensDaConta.all(contaId) as { token: string }[]).map((t) => t.token),
+    todosTokens: () => q.todosTokens.all(),
+    iaGlobal: () => (q.lerSistema.get('ia_online') as { valor: string } | undefined)?.valor !== '0',
+    definirIaGlobal: (ligada: boolean) => q.gravarSistema.run('ia_online', ligada ? '1' : '0'),
+  };
+  return dados;
+}
+
+export type Dados = ReturnType<typeof criarDados>;

@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { Limitador } from './seguranca';
+import {
+  EMAIL_A,
+  EMAIL_ADMIN,
+  EMAIL_B,
+  linhas,
+  SENHA_ADMIN,
+  SENHA_EMPRESA,
+  servidorDeTeste,
+} from './testeApoio';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await servidorDeTeste();
+});
+afterEach(() => app.close());
+
+const login = (corpo: unknown, remoteAddress = '127.0.0.1') =>
+  app.inject({ method: 'POST', url: '/api/app/login', payload: corpo as object, remoteAddress });
+
+const RECUSADO = { ok: false, erro: 'E-mail ou senha incorretos.' };
+const MUITAS = { ok: false, erro: 'Muitas tentativas. Espere alguns minutos e tente de novo.' };
+
+describe('sign-in', () => {
+  it.each([
+    [EMAIL_A, SENHA_EMPRESA, 'empresa', 'Padaria Doze de Ouro'],
+    [`  ${EMAIL_B.toUpperCase()} `, SENHA_EMPRESA, 'empresa', 'Studio Bela Unhas'],
+    [EMAIL_ADMIN, SENHA_ADMIN, 'admin', 'Equipe Nubel'],
+  ])('%s signs in with a token that opens the API', async (email, senha, tipo, nome) => {
+    const r = await login({ email, senha });
+    expect(r.statusCode).toBe(200);
+    const corpo = r.json();
+    expect(corpo).toEqual({ ok: true, token: expect.any(String), tipo, nome });
+    const me = await app.inject({
+      url: '/api/me',
+      headers: { authorization: `Bearer ${corpo.token}` },
+    });
+    expect(me.json()).toEqual(expect.objectContaining({ tipo, nome }));
+  });
+
+  it.each([
+    ['a wrong password', { email: EMAIL_A, senha: 'errada-123' }],
+    ['an unknown e-mail', { email: 'ninguem@exemplo.com', senha: SENHA_EMPRESA }],
+    ['the password of another account', { email: EMAIL_ADMIN, senha: SENHA_EMPRESA }],
+    ['SQL in the e-mail', { email: "' OR 1=1 --", senha: "' OR '1'='1" }],
+    ['a password differing in case', { email: EMAIL_A, senha: SENHA_EMPRESA.toUpperCase() }],
+  ])('%s answers 401 with ok false and creates no session', async (_n, corpo) => {
+    const r = await login(corpo);
+    expect(r.statusCode).toBe(401);
+    expect(r.json()).toEqual(RECUSADO);
+    expect(linhas(app, 'SELECT * FROM sessoes')).toEqual([]);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['missing senha', { email: EMAIL_A }],
+    ['senha as a number', { email: EMAIL_A, senha: 12345678 }],
+    ['empty e-mail', { email: '  ', senha: 'x' }],
+    ['an array', [EMAIL_A, SENHA_EMPRESA]],
+  ])('%s answers 400 with ok false and erro', async (_n, corpo) => {
+    const r = await login(corpo);
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ ok: false, erro: expect.any(String) });
+  });
+
+  it('stores only the hash of the token, and the password as scrypt', async () => {
+    const { token } = (await login({ email: EMAIL_A, senha: SENHA_EMPRESA })).json();
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    const sessoes = linhas<{ token_hash: string }>(app, 'SELECT * FROM sessoes');
+    expect(sessoes.map((s) => s.token_hash)).toEqual([
+      createHash('sha256').update(token).digest('hex'),
+    ]);
+    const tudo = JSON.stringify([sessoes, linhas(app, 'SELECT * FROM contas')]);
+    expect(tudo).not.toContain(token);
+    expect(tudo).not.toContain(SENHA_EMPRESA);
+    expect(
+      linhas<{ senha_hash: string }>(app, 'SELECT senha_hash FROM contas')[0].senha_hash,
+    ).toMatch(/^scrypt\$/);
+  });
+
+  it('two sign-ins give two different tokens', async () => {
+    const t1 = (await login({ email: EMAIL_A, senha: SENHA_EMPRESA })).json().token;
+    const t2 = (await login({ email: EMAIL_A, senha: SENHA_EMPRESA })).json().token;
+    expect(t1).not.toBe(t2);
+  });
+});
+
+describe('failed sign-ins are limited', () => {
+  const falhar = (email: string, vezes: number, endereco = '127.0.0.1') =>
+    Promise.all(
+      Array.from({ length: vezes }, () => login({ email, senha: 'errada-123' }, endereco)),
+    );
+
+  it('after 5 failures for one e-mail even the right password waits, elsewhere nothing changes', async () => {
+    expect((await falhar(EMAIL_A, 5)).map((r) => r.statusCode)).toEqual([401, 401, 401, 401, 401]);
+    const bloqueado = await login({ email: EMAIL_A, senha: SENHA_EMPRESA }, '10.0.0.9');
+    expect(bloqueado.statusCode).toBe(429);
+    expect(bloqueado.json()).toEqual(MUITAS);
+    expect((await login({ email: EMAIL_B, senha: SENHA_EMPRESA })).statusCode).toBe(200);
+  });
+
+  it('a successful sign-in forgives the earlier failures of its e-mail', async () => {
+    await falhar(EMAIL_A, 4);
+    expect((await login({ email: EMAIL_A, senha: SENHA_EMPRESA })).statusCode).toBe(200);
+    expect((await falhar(EMAIL_A, 4)).map((r) => r.statusCode)).toEqual([401, 401, 401, 401]);
+  });
+
+  it('after 20 failures from one address, that address waits for every e-mail', async () => {
+    for (let i = 0; i < 4; i++) await falhar(`pessoa${i}@exemplo.com`, 5, '203.0.113.7');
+    const r = await login({ email: EMAIL_B, senha: SENHA_EMPRESA }, '203.0.113.7');
+    expect(r.statusCode).toBe(429);
+    expect((await login({ email: EMAIL_B, senha: SENHA_EMPRESA }, '203.0.113.8')).statusCode).toBe(
+      200,
+    );
+  });
+});
+
+describe('Limitador', () => {
+  it.each([
+    ['below the limit', [0, 100], 500, false],
+    ['at the limit inside the window', [0, 100, 200], 500, true],
+    ['at the limit with the oldest outside the window', [0, 100, 200], 1001, false],
+  ])('%s', (_n, falhas, agora, bloqueado) => {
+    let t = 0;
+    const limite = new Limitador(3, 1000, () => t);
+    for (const f of falhas) {
+      t = f;
+      limite.registrar('k');
+    }
+    t = agora;
+    expect(limite.bloqueado('k')).toBe(bloqueado);
+    expect(limite.bloqueado('outra')).toBe(false);
+  });
+});
