@@ -16,7 +16,10 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['expo-*', '!expo-status-bar'], message: 'Use the adapter in src/platform.' },
-            { group: ['@react-native-async-storage/*'], message: 'Use the adapter in src/platform.' },
+            {
+              group: ['@react-native-async-storage/*'],
+              message: 'Use the adapter in src/platform.',
+            },
           ],
         },
       ],
