@@ -22,7 +22,7 @@ test('the AI preferences are saved on the server and come back after a reload', 
 
   const formal = page.getByRole('button', { name: 'Tom Formal', exact: true });
   await formal.click();
-  await expect(formal).toHaveAttribute('aria-selected', 'true');
+  await expect(formal).toHaveAttribute('aria-pressed', 'true');
   await page.getByLabel('Personalidade da IA').fill(personalidade);
   await expect(page.getByText('Você tem alterações não salvas.')).toBeVisible();
   await page.getByRole('button', { name: 'Salvar preferências da IA' }).click();
@@ -40,7 +40,7 @@ test('the AI preferences are saved on the server and come back after a reload', 
   await expect(page.getByText(CONTAS.empresa.nome).first()).toBeVisible();
   await abrirAjustes(page);
   await expect(page.getByRole('button', { name: 'Tom Formal', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(page.getByLabel('Personalidade da IA')).toHaveValue(personalidade);

@@ -28,8 +28,8 @@ test('the demo account signs in to the frame, and a reload keeps it signed in', 
     await expect(page.getByRole('button', { name: new RegExp(`^Aba ${label}`) })).toBeVisible();
   }
   await expect(page.getByRole('button', { name: new RegExp('^Aba Início') })).toHaveAttribute(
-    'aria-selected',
-    'true',
+    'aria-current',
+    'page',
   );
 
   await page.reload();

@@ -209,6 +209,8 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         ) : (
           <FlatList
             ref={lista}
+            // a keyboard user can scroll the thread
+            focusable
             style={estilos.corpo}
             contentContainerStyle={estilos.conteudo}
             data={mensagens}

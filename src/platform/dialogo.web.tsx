@@ -47,7 +47,13 @@ export function HostDialogos() {
   const dialogo = atual[0];
   if (!dialogo) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => fechar(dialogo.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => fechar(dialogo.id)}
+      aria-label={dialogo.titulo}
+    >
       <View style={estilos.fundo}>
         <View style={estilos.caixa} role="alertdialog" aria-modal aria-label={dialogo.titulo}>
           <Text style={estilos.titulo} role="heading">

@@ -141,7 +141,6 @@ export function AjustesScreen({
               disabled={!biometriaDisponivel}
               aria-disabled={!biometriaDisponivel}
               accessibilityLabel="Ligar ou desligar o bloqueio por biometria"
-              aria-checked={biometriaLigada}
               trackColor={{ true: cores.emerald, false: cores.borda }}
               thumbColor={cores.branco}
             />

@@ -10,6 +10,7 @@ import {
   type Genero,
 } from '../alerts/voz';
 import { mostrarDialogo } from '../platform/dialogo';
+import { Chip } from '../ui/Chip';
 import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
 import { useAindaVisivel } from '../ui/usePolling';
@@ -83,7 +84,6 @@ export function BlocoVoz() {
           value={ligada}
           onValueChange={(v) => void alternarVoz(v)}
           accessibilityLabel="Ligar ou desligar a voz dos avisos"
-          aria-checked={ligada}
           trackColor={{ true: cores.emerald, false: cores.borda }}
           thumbColor={cores.branco}
         />
@@ -92,29 +92,17 @@ export function BlocoVoz() {
         <View style={estilos.extra}>
           <Text style={estilos.rotulo}>Voz</Text>
           <View style={estilos.chips}>
-            {GENEROS.map((g) => {
-              const selecionado = g.valor === genero;
-              return (
-                <Pressable
-                  key={g.valor}
-                  role="button"
-                  accessibilityRole="button"
-                  accessibilityLabel={g.rotulo}
-                  aria-selected={selecionado}
-                  onPress={() => void escolherGeneroVoz(g.valor)}
-                  style={[estilos.chip, selecionado && estilos.chipSelecionado]}
-                >
-                  <Icone
-                    nome={g.icone}
-                    tamanho={18}
-                    cor={selecionado ? cores.branco : cores.roxoEscuro}
-                  />
-                  <Text style={[estilos.textoChip, selecionado && estilos.textoChipSelecionado]}>
-                    {g.rotulo}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {GENEROS.map((g) => (
+              <Chip
+                key={g.valor}
+                rotulo={g.rotulo}
+                rotuloAcessivel={g.rotulo}
+                icone={g.icone}
+                selecionado={g.valor === genero}
+                tema={TEMA_VOZ}
+                aoTocar={() => void escolherGeneroVoz(g.valor)}
+              />
+            ))}
           </View>
           <Pressable
             role="button"
@@ -137,6 +125,8 @@ export function BlocoVoz() {
   );
 }
 
+const TEMA_VOZ = { cheio: cores.roxoEscuro, borda: cores.roxoClaro, texto: cores.roxoEscuro };
+
 const estilos = StyleSheet.create({
   bloco: { paddingVertical: 12, paddingHorizontal: 14, gap: 12 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -154,20 +144,6 @@ const estilos = StyleSheet.create({
   extra: { gap: 10, paddingLeft: 52 },
   rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2 },
   chips: { flexDirection: 'row', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: cores.roxoClaro,
-    backgroundColor: cores.branco,
-  },
-  chipSelecionado: { backgroundColor: cores.roxo, borderColor: cores.roxo },
-  textoChip: { fontSize: 13, fontWeight: '600', color: cores.roxoEscuro },
-  textoChipSelecionado: { color: cores.branco },
   amostra: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
   pressionado: { opacity: 0.6 },
   textoAmostra: { fontSize: 13, fontWeight: '700', color: cores.roxoEscuro },

@@ -84,7 +84,14 @@ export function Novidades({ aoFechar }: Props) {
   }
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={aoFechar} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={aoFechar}
+      statusBarTranslucent
+      aria-label="Novidades"
+    >
       {/* the backdrop takes no taps: only the close button and back close the sheet */}
       <View style={estilos.fundo}>
         <Animated.View

@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { Chip } from '../ui/Chip';
 import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
 import { usePreferenciasIa } from './usePreferenciasIa';
@@ -77,7 +78,6 @@ export function PreferenciasIa({ aoTerminarCarga }: Props) {
           value={iaAtiva}
           onValueChange={(v) => ia.mudar('iaAtiva', v)}
           accessibilityLabel="Ligar ou desligar o atendimento automático da IA"
-          aria-checked={iaAtiva}
           trackColor={{ true: cores.emerald, false: cores.borda }}
           thumbColor={cores.branco}
         />
@@ -85,29 +85,17 @@ export function PreferenciasIa({ aoTerminarCarga }: Props) {
 
       <Text style={estilos.rotulo}>Tom de voz da IA</Text>
       <View style={estilos.chips}>
-        {TONS.map((t) => {
-          const selecionado = t.valor === tom;
-          return (
-            <Pressable
-              key={t.valor}
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={`Tom ${t.rotulo}`}
-              aria-selected={selecionado}
-              onPress={() => ia.mudar('tom', t.valor)}
-              style={[estilos.chip, selecionado && estilos.chipSelecionado]}
-            >
-              <Icone
-                nome={t.icone}
-                tamanho={16}
-                cor={selecionado ? cores.branco : cores.emeraldEscuro}
-              />
-              <Text style={[estilos.textoChip, selecionado && estilos.textoChipSelecionado]}>
-                {t.rotulo}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {TONS.map((t) => (
+          <Chip
+            key={t.valor}
+            rotulo={t.rotulo}
+            rotuloAcessivel={`Tom ${t.rotulo}`}
+            icone={t.icone}
+            selecionado={t.valor === tom}
+            tema={TEMA_TOM}
+            aoTocar={() => ia.mudar('tom', t.valor)}
+          />
+        ))}
       </View>
 
       <View style={estilos.linha}>
@@ -119,7 +107,6 @@ export function PreferenciasIa({ aoTerminarCarga }: Props) {
           value={usarEmojis}
           onValueChange={(v) => ia.mudar('usarEmojis', v)}
           accessibilityLabel="Usar emojis nas respostas"
-          aria-checked={usarEmojis}
           trackColor={{ true: cores.emerald, false: cores.borda }}
           thumbColor={cores.branco}
         />
@@ -168,6 +155,8 @@ export function PreferenciasIa({ aoTerminarCarga }: Props) {
   );
 }
 
+const TEMA_TOM = { cheio: cores.emerald, borda: cores.menta, texto: cores.emeraldEscuro };
+
 const estilos = StyleSheet.create({
   cartao: {
     backgroundColor: cores.branco,
@@ -205,20 +194,6 @@ const estilos = StyleSheet.create({
   sub: { fontSize: 13, lineHeight: 18, color: cores.textoSuave },
   rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2, marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: cores.menta,
-    backgroundColor: cores.branco,
-  },
-  chipSelecionado: { backgroundColor: cores.emerald, borderColor: cores.emerald },
-  textoChip: { fontSize: 13, fontWeight: '600', color: cores.emeraldEscuro },
-  textoChipSelecionado: { color: cores.branco },
   caixaTexto: {
     minHeight: 110,
     borderRadius: 12,

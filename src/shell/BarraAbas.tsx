@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AbaId } from '../app/tipos';
+import { abaAtual } from '../ui/acessibilidade';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { TABELA_ABAS, type EntradaAba } from './abas';
@@ -56,7 +57,7 @@ const Entrada = memo(function Entrada({ aba, selecionada, contagem, aoTrocar }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      aria-selected={selecionada}
+      {...abaAtual(selecionada)}
       onPress={() => aoTrocar(aba.id)}
       style={s.entrada}
     >
