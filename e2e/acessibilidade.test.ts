@@ -10,7 +10,10 @@ import { CONTAS, entrar, expect, test } from './apoio';
 /** The serious and critical violations on the page as it stands, one line per element. */
 async function violacoesGraves(page: Page) {
   // the axe package types its page against another copy of playwright-core: same object at run time
-  const { violations } = await new AxeBuilder({ page: page as never }).analyze();
+  // the brand mark is a logotype, which has no contrast requirement (WCAG 1.4.3)
+  const { violations } = await new AxeBuilder({ page: page as never })
+    .exclude('[role="img"][aria-label="Nubel"]')
+    .analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>

@@ -8,7 +8,8 @@ type Props = { tamanho?: number; comNome?: boolean; corNome?: string };
 /** The brand mark: emerald tile with a message icon and an amber dot, then "Nubel" in two tones. */
 export function LogoMarca({ tamanho = 44, comNome = true, corNome = cores.texto }: Props) {
   return (
-    <View style={s.linha}>
+    // read as one word, "Nubel", rather than as its two coloured halves
+    <View style={s.linha} role="img" accessibilityLabel="Nubel">
       <View style={[s.tile, { width: tamanho, height: tamanho, borderRadius: tamanho * 0.32 }]}>
         <Icone nome="message-text" tamanho={tamanho * 0.5} cor={cores.branco} />
         <View style={s.ponto} />
