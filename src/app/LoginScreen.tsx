@@ -114,7 +114,7 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
           onPress={tocarLogo}
           style={s.marca}
         >
-          <LogoMarca tamanho={56} corNome={cores.branco} />
+          <LogoMarca tamanho={56} corNome={cores.branco} nomeado={false} />
           <Text style={s.slogan}>{'Seu atendimento no WhatsApp,\nno piloto automático.'}</Text>
         </Pressable>
 

@@ -3,13 +3,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cores } from './cores';
 import { Icone } from './Icone';
 
-type Props = { tamanho?: number; comNome?: boolean; corNome?: string };
+type Props = {
+  tamanho?: number;
+  comNome?: boolean;
+  corNome?: string;
+  /** false where an enclosing control already names the brand */
+  nomeado?: boolean;
+};
 
 /** The brand mark: emerald tile with a message icon and an amber dot, then "Nubel" in two tones. */
-export function LogoMarca({ tamanho = 44, comNome = true, corNome = cores.texto }: Props) {
+export function LogoMarca({
+  tamanho = 44,
+  comNome = true,
+  corNome = cores.texto,
+  nomeado = true,
+}: Props) {
   return (
     // read as one word, "Nubel", rather than as its two coloured halves
-    <View style={s.linha} role="img" accessibilityLabel="Nubel">
+    <View style={s.linha} {...(nomeado && { role: 'img', accessibilityLabel: 'Nubel' })}>
       <View style={[s.tile, { width: tamanho, height: tamanho, borderRadius: tamanho * 0.32 }]}>
         <Icone nome="message-text" tamanho={tamanho * 0.5} cor={cores.branco} />
         <View style={s.ponto} />
