@@ -1,0 +1,137 @@
+/** Conversation list: answer's arrival to the first rows painted at 50 and 5,000; search keystrokes. */
+import type { Page } from '@playwright/test';
+
+import { mediana, percentil, razao } from '../estatistica';
+import { aba, entrar, esperarMarca, estadoSonda, novaRodada } from '../navegador';
+import { fmt, veredito, type Secao } from '../relatorio';
+import { CONTA_EMPRESA } from './contas';
+import { usar, type Ambiente } from './contexto';
+
+export const LINHA = '[aria-label^="Abrir conversa com"]';
+const QUADRO_MS = 16.7;
+
+type Banco = { __banco: { vigiar: (v: object) => void; medirTeclas: (s: string) => void } };
+
+/** From the list answer's last byte (resource timing) to the frame that showed the first rows. */
+async function ateLinhas(pagina: Page): Promise<number> {
+  await pagina.evaluate((seletor) => {
+    (window as unknown as Banco).__banco.vigiar({ nome: 'linhas', seletor });
+  }, LINHA);
+  await aba(pagina, 'Conversas').click();
+  const pintou = await esperarMarca(pagina, 'linhas');
+  const chegou = await pagina.evaluate((t) => {
+    const fins = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname === '/api/conversas')
+      .map((e) => (e as PerformanceResourceTiming).responseEnd)
+      .filter((fim) => fim > 0 && fim <= t);
+    return fins.length ? Math.max(...fins) : null;
+  }, pintou);
+  if (chegou === null) throw new Error('no /api/conversas answer before the rows showed');
+  return pintou - chegou;
+}
+
+/** Types the tail of one phone and deletes it again; each key's time to the frame after the rows changed. */
+async function teclas(pagina: Page): Promise<{ latencias: number[]; semMudanca: number }> {
+  const rotulos = await pagina
+    .locator(LINHA)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const alvo = rotulos[Math.min(3, rotulos.length - 1)] ?? '';
+  const digitos = alvo
+    .replace(/^Abrir conversa com /, '')
+    .replace(/, \d+ novas$/, '')
+    .replace(/\D/g, '')
+    .slice(-4);
+  if (digitos.length < 4) throw new Error(`no phone digits to search in "${alvo}"`);
+  await pagina.getByLabel('Buscar conversa pelo telefone').click();
+  await pagina.evaluate((s) => (window as unknown as Banco).__banco.medirTeclas(s), LINHA);
+  let semMudanca = 0;
+  for (const tecla of [...digitos, 'Backspace', 'Backspace', 'Backspace', 'Backspace']) {
+    const antes = (await estadoSonda(pagina)).teclas.length;
+    await pagina.keyboard.press(tecla);
+    try {
+      await pagina.waitForFunction(
+        (n) =>
+          (window as unknown as { __banco: { estado: { teclas: unknown[] } } }).__banco.estado
+            .teclas.length > n,
+        antes,
+        { polling: 50, timeout: 2000 },
+      );
+    } catch {
+      semMudanca++;
+    }
+  }
+  return { latencias: (await estadoSonda(pagina)).teclas.map((t) => t.latencia), semMudanca };
+}
+
+export async function medirLista(amb: Ambiente): Promise<Secao> {
+  const tempos: Record<'s50' | 's5000', number[]> = { s50: [], s5000: [] };
+  const p95s: number[] = [];
+  const todas: number[] = [];
+  let semMudanca = 0;
+  const notas: string[] = [];
+  for (let i = 0; i < amb.rodadas; i++) {
+    for (const nome of ['s50', 's5000'] as const) {
+      const rodada = await novaRodada(amb.navegador);
+      try {
+        await rodada.pagina.goto(usar(amb, nome));
+        await entrar(rodada.pagina, CONTA_EMPRESA);
+        tempos[nome].push(await ateLinhas(rodada.pagina));
+        if (nome === 's5000') {
+          await rodada.redeQuieta();
+          await rodada.pagina.waitForTimeout(500);
+          const t = await teclas(rodada.pagina);
+          semMudanca += t.semMudanca;
+          todas.push(...t.latencias);
+          const p = percentil(t.latencias, 95);
+          if (p !== null) p95s.push(p);
+        }
+      } finally {
+        await rodada.fechar();
+      }
+    }
+  }
+  const m50 = mediana(tempos.s50);
+  const m5000 = mediana(tempos.s5000);
+  const r = razao(m5000, m50);
+  const p95 = mediana(p95s);
+  notas.push(
+    `answer → rows, per run: 50: ${tempos.s50.map((v) => v.toFixed(0)).join(', ')} ms; ` +
+      `5,000: ${tempos.s5000.map((v) => v.toFixed(0)).join(', ')} ms`,
+  );
+  notas.push(
+    `search: ${todas.length} keystrokes changed the rows (${semMudanca} left them as they were and are not counted); ` +
+      `per-run p95 ${p95s.map((v) => v.toFixed(0)).join(', ')} ms; pooled p95 ${fmt.ms(percentil(todas, 95))}, ` +
+      `median ${fmt.ms(mediana(todas))}, max ${fmt.ms(todas.length ? Math.max(...todas) : null)}`,
+  );
+  return {
+    titulo: '3. Conversation list',
+    linhas: [
+      {
+        medida: 'Answer → first rows, 50 conversations',
+        app: fmt.ms(m50),
+        base: '',
+        razao: '',
+        alvo: '',
+        veredito: '',
+      },
+      {
+        medida: 'Answer → first rows, 5,000 conversations',
+        app: fmt.ms(m5000),
+        base: fmt.ms(m50),
+        razao: fmt.x(r),
+        alvo: '≤ 1.3× (5,000/50)',
+        veredito: veredito(r, 1.3),
+      },
+      {
+        medida: 'Search keystroke → rows updated, p95 at 5,000',
+        app: fmt.ms(p95),
+        base: `${QUADRO_MS} ms`,
+        razao: fmt.x(razao(p95, QUADRO_MS)),
+        alvo: '≤ 16.7 ms',
+        veredito: veredito(p95, QUADRO_MS),
+      },
+    ],
+    notas,
+  };
+}

@@ -1,0 +1,56 @@
+/** Bundle size: web JavaScript gzipped and the Android Hermes bundle, against the floor's. */
+import { PASTAS } from '../construir';
+import { razao } from '../estatistica';
+import { contribuintes, maiores, tamanhoHermes, tamanhoWeb } from '../pacote';
+import { fmt, veredito, type Secao } from '../relatorio';
+
+export function medirTamanho(): Secao {
+  const web = tamanhoWeb(PASTAS.web);
+  const chaoWeb = tamanhoWeb(PASTAS.chaoWeb);
+  const hermes = tamanhoHermes(PASTAS.android);
+  const chaoHermes = tamanhoHermes(PASTAS.chaoAndroid);
+  const rWeb = razao(web?.gzip ?? null, chaoWeb?.gzip ?? null);
+  const rHermes = razao(hermes, chaoHermes);
+  const notas: string[] = [];
+  if (web && chaoWeb) {
+    notas.push(
+      `web, minified: app ${fmt.kb(web.bytes)} in ${web.arquivos} file(s), floor ${fmt.kb(chaoWeb.bytes)}; ` +
+        `gzip level 9 per file`,
+    );
+    const doApp = maiores(contribuintes(PASTAS.web), 12);
+    const doChao = new Map(
+      maiores(contribuintes(PASTAS.chaoWeb), 100).map((c) => [c.dono, c.bytes]),
+    );
+    notas.push(
+      "biggest contributors to the app's web JS (minified bytes from the source map; floor's own share in brackets): " +
+        doApp
+          .map((c) => {
+            const noChao = doChao.get(c.dono);
+            return `${c.dono} ${fmt.kb(c.bytes)} (${(c.parte * 100).toFixed(1)}%)${noChao ? ` [${fmt.kb(noChao)}]` : ''}`;
+          })
+          .join('; '),
+    );
+  }
+  return {
+    titulo: '2. Bundle size',
+    linhas: [
+      {
+        medida: 'Web JS, gzipped',
+        app: fmt.kb(web?.gzip ?? null),
+        base: fmt.kb(chaoWeb?.gzip ?? null),
+        razao: fmt.x(rWeb),
+        alvo: '≤ 2.5×',
+        veredito: veredito(rWeb, 2.5),
+      },
+      {
+        medida: 'Android Hermes bundle',
+        app: fmt.kb(hermes),
+        base: fmt.kb(chaoHermes),
+        razao: fmt.x(rHermes),
+        alvo: '(reported)',
+        veredito: '',
+      },
+    ],
+    notas,
+  };
+}
