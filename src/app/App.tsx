@@ -1,20 +1,32 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Loaded with the root so the notification handler and background task exist from the start.
 import '../alerts/notificacoes';
+// eager on purpose: a locked start must never show content before the lock screen
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
 import { HostDialogos } from '../platform/dialogo';
-import { MainScreen } from '../shell/MainScreen';
 import { cores } from '../ui/cores';
-import { BannerServidor } from './BannerServidor';
 import { SERVIDOR_PADRAO } from './config';
 import { LoginScreen } from './LoginScreen';
 import { apagarSessao, guardarSessao, sequenciaInicial } from './sessao';
 import type { Destino, Sessao } from './tipos';
+
+// The signed-in frame loads apart from the sign-in screen, so a cold start fetches only what it shows.
+// A chunk that fails to arrive (the web, offline) is asked for again instead of crashing the root.
+function semDesistir<T>(carregar: () => Promise<T>): Promise<T> {
+  return carregar().catch(
+    () => new Promise<T>((resolve) => setTimeout(() => resolve(semDesistir(carregar)), 2000)),
+  );
+}
+const carregarMainScreen = () => semDesistir(() => import('../shell/MainScreen'));
+const MainScreen = lazy(() => carregarMainScreen().then((m) => ({ default: m.MainScreen })));
+const BannerServidor = lazy(() =>
+  import('./BannerServidor').then((m) => ({ default: m.BannerServidor })),
+);
 
 /** The root: restores or creates the session, and decides what fills the screen. */
 export default function App() {
@@ -35,6 +47,8 @@ export default function App() {
       aplicarInicio(arranque.biometriaDisponivel, arranque.biometriaLigada);
       setSessao(arranque.sessao);
       setCarregando(false);
+      // fetched while the sign-in form is on screen, so signing in opens the frame at once
+      void carregarMainScreen();
     });
     return () => {
       vivo = false;
@@ -60,13 +74,7 @@ export default function App() {
     setSessao(null);
   }, [servidorInicial, aoEncerrarSessao]);
 
-  if (carregando) {
-    return (
-      <View style={s.carregando}>
-        <ActivityIndicator size="large" color={cores.emerald} accessibilityLabel="Carregando" />
-      </View>
-    );
-  }
+  if (carregando) return <Carregando />;
 
   const travado = sessao !== null && politica.bloqueado;
   return (
@@ -78,24 +86,34 @@ export default function App() {
         aria-hidden={travado}
       >
         {sessao ? (
-          <MainScreen
-            nome={sessao.nome}
-            tipo={sessao.tipo}
-            servidor={sessao.servidor}
-            aoSair={aoSair}
-            destinoInicial={destinoInicial}
-            biometriaLigada={politica.biometriaLigada}
-            biometriaDisponivel={politica.biometriaDisponivel}
-            aoMudarBiometria={politica.aoMudarBiometria}
-          />
+          <Suspense fallback={<Carregando />}>
+            <MainScreen
+              nome={sessao.nome}
+              tipo={sessao.tipo}
+              servidor={sessao.servidor}
+              aoSair={aoSair}
+              destinoInicial={destinoInicial}
+              biometriaLigada={politica.biometriaLigada}
+              biometriaDisponivel={politica.biometriaDisponivel}
+              aoMudarBiometria={politica.aoMudarBiometria}
+            />
+          </Suspense>
         ) : (
           <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
         )}
       </View>
-      {sessao && <BannerServidor />}
+      <Suspense fallback={null}>{sessao && <BannerServidor />}</Suspense>
       {travado && <LockScreen aoDesbloquear={politica.aoDesbloquear} aoSair={aoSair} />}
       <HostDialogos />
     </SafeAreaProvider>
+  );
+}
+
+function Carregando() {
+  return (
+    <View style={s.carregando}>
+      <ActivityIndicator size="large" color={cores.emerald} accessibilityLabel="Carregando" />
+    </View>
   );
 }
 
