@@ -22,7 +22,9 @@ function semDesistir<T>(carregar: () => Promise<T>): Promise<T> {
     () => new Promise<T>((resolve) => setTimeout(() => resolve(semDesistir(carregar)), 2000)),
   );
 }
-const carregarMainScreen = () => semDesistir(() => import('../shell/MainScreen'));
+let frameCarregando: ReturnType<typeof importarFrame> | null = null;
+const importarFrame = () => semDesistir(() => import('../shell/MainScreen'));
+const carregarMainScreen = () => (frameCarregando ??= importarFrame());
 const MainScreen = lazy(() => carregarMainScreen().then((m) => ({ default: m.MainScreen })));
 const BannerServidor = lazy(() =>
   import('./BannerServidor').then((m) => ({ default: m.BannerServidor })),
@@ -47,13 +49,18 @@ export default function App() {
       aplicarInicio(arranque.biometriaDisponivel, arranque.biometriaLigada);
       setSessao(arranque.sessao);
       setCarregando(false);
-      // fetched while the sign-in form is on screen, so signing in opens the frame at once
-      void carregarMainScreen();
     });
     return () => {
       vivo = false;
     };
   }, [aplicarInicio]);
+
+  const { registrarAtividade } = politica;
+  const aoTocar = useCallback(() => {
+    // the first touch on the sign-in form starts fetching the frame, so signing in opens it at once
+    if (!sessao) void carregarMainScreen();
+    return registrarAtividade();
+  }, [sessao, registrarAtividade]);
 
   const aoEntrar = useCallback(async (nova: Sessao) => {
     try {
@@ -80,11 +87,7 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
-      <View
-        style={s.conteudo}
-        onStartShouldSetResponderCapture={politica.registrarAtividade}
-        aria-hidden={travado}
-      >
+      <View style={s.conteudo} onStartShouldSetResponderCapture={aoTocar} aria-hidden={travado}>
         {sessao ? (
           <Suspense fallback={<Carregando />}>
             <MainScreen
