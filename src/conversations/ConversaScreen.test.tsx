@@ -1,10 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { passar, puxarParaAtualizar, renderNoCelular } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
 import { servidorFalso, type Resposta } from '../../test/servidorFalso';
 import { configurarApi } from '../api';
+import { Bolha } from './Bolha';
 import { ConversaScreen } from './ConversaScreen';
 import { proximoId } from './resposta';
 
@@ -34,6 +35,19 @@ function abrir(telefone = FONE) {
   const aoVoltar = jest.fn();
   const tela = renderNoCelular(<ConversaScreen telefone={telefone} aoVoltar={aoVoltar} />);
   return { tela, aoVoltar };
+}
+
+/** Each bubble's texts from top to bottom as the eye reads them: an inverted list is drawn upside down. */
+function textosDeCimaParaBaixo() {
+  const lista = screen.UNSAFE_getByType(FlatList);
+  const bolhas = within(lista)
+    .UNSAFE_getAllByType(Bolha)
+    .map((b) =>
+      within(b)
+        .queryAllByText(/./)
+        .map((t) => t.props.children as string),
+    );
+  return (lista.props.inverted ? bolhas.reverse() : bolhas).flat();
 }
 
 const campo = () => screen.getByLabelText('Responder o cliente');
@@ -71,6 +85,14 @@ describe('ConversaScreen, reading', () => {
     expect(screen.getByText('10/05 09:15')).toBeTruthy();
     expect(screen.getByText('agorinha')).toBeTruthy();
     expect(screen.getByText('Separa seis pra mim')).toBeTruthy();
+    // the server's order, oldest at the top and the newest just above the reply box
+    expect(textosDeCimaParaBaixo()).toEqual([
+      'Bom dia! Tem pão de queijo?',
+      '10/05 09:15',
+      'Tem sim, quentinho.',
+      'agorinha',
+      'Separa seis pra mim',
+    ]);
 
     fireEvent.press(screen.getByLabelText('Voltar para a lista de conversas'));
     expect(aoVoltar).toHaveBeenCalledTimes(1);
@@ -95,6 +117,8 @@ describe('ConversaScreen, reading', () => {
     await passar(0);
     const aviso = 'Sem conexão com o servidor. Puxe para baixo para tentar de novo.';
     expect(screen.getByText(aviso)).toBeTruthy();
+    // an upside-down list would take the pull the notice asks for from the bottom
+    expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(false);
 
     srv.rota(GET, conversa());
     await puxarParaAtualizar();
@@ -128,13 +152,17 @@ describe('ConversaScreen, reading', () => {
   });
 
   it('scrolls to the newest message 60 ms after each load, reply and change of size', async () => {
-    const rolar = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const rolar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     servidor();
     const { tela } = abrir();
     await passar(59);
     expect(rolar).not.toHaveBeenCalled();
     await passar(1);
     expect(rolar).toHaveBeenCalledTimes(1);
+    // offset 0 of the inverted list is where the newest message is drawn
+    expect(rolar).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(true);
+    expect(textosDeCimaParaBaixo().at(-1)).toBe('Separa seis pra mim');
 
     // an unchanged reload scrolls too; a size change meanwhile joins the same pending scroll
     await passar(9990);
@@ -147,10 +175,48 @@ describe('ConversaScreen, reading', () => {
     responder('Separado!');
     await passar(60);
     expect(rolar).toHaveBeenCalledTimes(3);
+    expect(rolar).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    expect(textosDeCimaParaBaixo().at(-1)).toBe('Separado!');
 
     fireEvent(screen.getByText('Separa seis pra mim'), 'contentSizeChange', 390, 1300);
     tela.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('follows a change of size only while the reader is at the newest message', async () => {
+    const rolar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    servidor();
+    const { tela } = abrir();
+    await passar(0);
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(1);
+    const bolha = () => screen.getByText('Separa seis pra mim');
+    const rolarPara = (y: number) =>
+      fireEvent.scroll(bolha(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 1800 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
+      });
+
+    // scrolled back to older messages: cells mounting up there must not snap the reader down
+    rolarPara(900);
+    fireEvent(bolha(), 'contentSizeChange', 390, 1800);
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(1);
+
+    // back at the newest message, growth is followed again
+    rolarPara(0);
+    fireEvent(bolha(), 'contentSizeChange', 390, 1900);
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(2);
+
+    // the ten-second reload still brings a reader who scrolled away back down
+    rolarPara(900);
+    await passar(10000);
+    expect(rolar).toHaveBeenCalledTimes(3);
+    tela.unmount();
   });
 
   it('loads a new phone in place, restarting its clock and keeping what is on screen', async () => {
@@ -199,6 +265,7 @@ describe('ConversaScreen, replying', () => {
 
     expect(srv.pedidos(POST).map((p) => p.corpo)).toEqual([{ texto: 'Já separei!\nPode vir.' }]);
     expect(screen.getByText('Já separei!\nPode vir.')).toBeTruthy();
+    expect(textosDeCimaParaBaixo().at(-1)).toBe('Já separei!\nPode vir.');
     expect(campo().props.value).toBe('');
     expect(srv.pedidos(GET)).toHaveLength(1);
     expect(dialogos.todos()).toEqual([]);

@@ -9,6 +9,8 @@ import {
   StyleSheet,
   Text,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +30,7 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 
 const RECARGA_MS = 10000;
 const ESPERA_ROLAGEM_MS = 60;
+const PERTO_DO_FIM_PX = 48;
 
 const chaveMensagem = (m: Mensagem) => String(m.id);
 const renderizar = ({ item }: { item: Mensagem }) => <Bolha mensagem={item} />;
@@ -37,6 +40,8 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const visivel = useAindaVisivel();
   const insets = useSafeAreaInsets();
   const [mensagens, setMensagens] = useState<Mensagem[]>([]);
+  // newest first under an inverted list: a long thread opens at its newest message, no scroll chase
+  const deTrasParaFrente = useMemo(() => mensagens.slice().reverse(), [mensagens]);
   const [primeiraCarga, setPrimeiraCarga] = useState(true);
   const [atualizando, setAtualizando] = useState(false);
   const [falha, setFalha] = useState(false);
@@ -47,6 +52,9 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const carregouUmaVez = useRef(false);
   const lista = useRef<FlatList<Mensagem>>(null);
   const rolagem = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // whether the reader is at the newest message; older cells mounting while they scroll back
+  // also change the content's size, and must not snap them down again
+  const noFim = useRef(true);
 
   // declared before the poll so a new phone is in place when its first load starts
   const telefoneAtual = useRef(telefone);
@@ -58,8 +66,17 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
     if (rolagem.current !== null) clearTimeout(rolagem.current);
     rolagem.current = setTimeout(() => {
       rolagem.current = null;
-      lista.current?.scrollToEnd({ animated: true });
+      // the list is drawn upside down, so the newest message sits at offset 0
+      lista.current?.scrollToOffset({ offset: 0, animated: true });
     }, ESPERA_ROLAGEM_MS);
+  }, []);
+
+  const aoMudarTamanho = useCallback(() => {
+    if (noFim.current) rolarAoFim();
+  }, [rolarAoFim]);
+
+  const aoRolar = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    noFim.current = e.nativeEvent.contentOffset.y <= PERTO_DO_FIM_PX;
   }, []);
 
   useEffect(() => {
@@ -213,11 +230,15 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
             focusable
             style={estilos.corpo}
             contentContainerStyle={estilos.conteudo}
-            data={mensagens}
+            data={deTrasParaFrente}
+            // empty, it stays upright so "puxe para baixo" really means down
+            inverted={deTrasParaFrente.length > 0}
             keyExtractor={chaveMensagem}
             renderItem={renderizar}
             ListEmptyComponent={vazio}
-            onContentSizeChange={rolarAoFim}
+            onContentSizeChange={aoMudarTamanho}
+            onScroll={aoRolar}
+            scrollEventThrottle={100}
             refreshControl={controleRecarga}
             keyboardShouldPersistTaps="handled"
             initialNumToRender={20}

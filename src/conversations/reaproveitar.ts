@@ -9,14 +9,14 @@ export function reaproveitar<T>(
   chave: (item: T) => string | number,
   iguais: (a: T, b: T) => boolean,
 ): T[] {
+  // the usual poll brings the same items in the same places: no map, no new list
+  if (anteriores.length === novos.length && novos.every((n, i) => iguais(anteriores[i], n))) {
+    return anteriores as T[];
+  }
   const porChave = new Map<string | number, T>();
   for (const item of anteriores) porChave.set(chave(item), item);
-  let mudou = anteriores.length !== novos.length;
-  const resultado = novos.map((novo, i) => {
+  return novos.map((novo) => {
     const antigo = porChave.get(chave(novo));
-    const mantido = antigo !== undefined && iguais(antigo, novo) ? antigo : novo;
-    if (mantido !== anteriores[i]) mudou = true;
-    return mantido;
+    return antigo !== undefined && iguais(antigo, novo) ? antigo : novo;
   });
-  return mudou ? resultado : (anteriores as T[]);
 }
