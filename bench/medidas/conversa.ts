@@ -62,11 +62,16 @@ async function assentarNoFim(pagina: Page): Promise<boolean> {
           /(auto|scroll)/.test(getComputedStyle(d).overflowY),
       );
       const el = rolaveis.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      if (el) el.scrollTop = el.scrollHeight;
+      // an inverted list is drawn with scaleY(-1): its newest end is scrollTop 0
+      const invertida = !!el && /^matrix\(1, 0, 0, -1,/.test(getComputedStyle(el).transform);
+      if (el) el.scrollTop = invertida ? 0 : el.scrollHeight;
       const n =
         (globalThis as unknown as { __nubelRenders?: { bolha?: number } }).__nubelRenders?.bolha ??
         0;
-      return { n, noFim: !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 2 };
+      const noFim =
+        !el ||
+        (invertida ? el.scrollTop <= 2 : el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      return { n, noFim };
     });
     if (r.n === ultimo && r.noFim) {
       if (++estavel >= 6) return true;
