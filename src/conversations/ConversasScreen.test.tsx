@@ -130,6 +130,44 @@ describe('ConversasScreen, a business', () => {
     expect(screen.queryByLabelText('Limpar busca')).toBeNull();
   });
 
+  const rolagem = () =>
+    screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: object }) =>
+        typeof n.type === 'string' && 'refreshControl' in n.props,
+    )[0];
+  const rolar = (y: number) =>
+    fireEvent.scroll(rolagem(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 200 },
+      },
+    });
+
+  it.each<[string, () => Promise<void>]>([
+    ['typing pauses', () => passar(500)],
+    ['the list is scrolled', async () => (rolar(0), passar(0))],
+  ])('draws a new search on screen at once, and the rows below when %s', async (_caso, depois) => {
+    const muitas = Array.from({ length: 20 }, (_, i) => ({
+      telefone: `551190000${String(i).padStart(4, '0')}`,
+      ultima_data: `2024-05-${String(i + 1).padStart(2, '0')}T10:00:00Z`,
+    }));
+    servidor({ 'GET /api/conversas': lista(...muitas) });
+    abrir();
+    await passar(0);
+    // a short screen: three rows fit
+    fireEvent(rolagem(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 200 } },
+    });
+
+    buscar('119');
+    expect(linhasNaTela()).toHaveLength(3);
+    await depois();
+    // as many as the list draws before it is scrolled
+    expect(linhasNaTela()).toHaveLength(12);
+    expect(linhasNaTela()[0]).toBe('Abrir conversa com +55 (11) 90000-0019');
+  });
+
   it('starts empty and ready when there is no conversation', async () => {
     servidor({ 'GET /api/conversas': lista() });
     abrir();

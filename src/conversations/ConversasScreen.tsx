@@ -23,15 +23,19 @@ import { Icone } from '../ui/Icone';
 import { useAindaVisivel, usePolling } from '../ui/usePolling';
 import { CampoBusca } from './CampoBusca';
 import { EstadoVazio } from './EstadoVazio';
+import { PRIMEIRAS, useJanelaLista } from './janelaLista';
 import { LinhaConversa, conversasIguais } from './LinhaConversa';
-import { filtrarPorTelefone, ordenarConversas, totalNaoLidas } from './linhas';
+import { filtrarPorTelefone, indexarConversas, prepararBusca, totalNaoLidas } from './linhas';
 import { VisaoGeral } from './Metrica';
 import { reaproveitar } from './reaproveitar';
 
 export type ConversasProps = { tipo: string; aoAbrirConversa: (telefone: string) => void };
 
 const REFRESCO_MS = 22000;
+const PREPARO_MS = 300;
 const chaveConversa = (c: ResumoConversa) => c.telefone;
+// rows are keyed by place: a new search refills the rows already drawn instead of rebuilding them
+const chaveLugar = (_c: ResumoConversa, lugar: number) => String(lugar);
 
 /** The business's conversations, searchable by phone; for an administrator, the overview. */
 export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
@@ -90,9 +94,15 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
   }, [aoAbrirConversa]);
   const abrir = useCallback((telefone: string) => aoAbrirAtual.current(telefone), []);
 
-  const ordenadas = useMemo(() => ordenarConversas(conversas), [conversas]);
-  const linhas = useMemo(() => filtrarPorTelefone(ordenadas, busca), [ordenadas, busca]);
+  const indice = useMemo(() => indexarConversas(conversas), [conversas]);
+  const linhas = useMemo(() => filtrarPorTelefone(indice, busca), [indice, busca]);
   const novas = useMemo(() => totalNaoLidas(conversas), [conversas]);
+  const janela = useJanelaLista(linhas, busca, setBusca);
+  // the phones' digits are ready before the first keystroke, once the first rows are on screen
+  useEffect(() => {
+    const espera = setTimeout(() => prepararBusca(indice), PREPARO_MS);
+    return () => clearTimeout(espera);
+  }, [indice]);
 
   const renderizar = useCallback(
     ({ item }: { item: ResumoConversa }) => <LinhaConversa conversa={item} aoAbrir={abrir} />,
@@ -101,7 +111,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
 
   // an element, not a component defined here, so the search field is never remounted while typing
   const cabecalho = (
-    <View style={estilos.topo}>
+    <View style={estilos.topo} onLayout={janela.medirTopo}>
       <CardIa online={iaOnline} subtituloOffline="Verifique se o sistema está ligado no PC." />
       {falha && !primeiraCarga && <AvisoOffline aoTentar={puxar} />}
       {primeiraCarga ? (
@@ -121,7 +131,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
               </View>
             )}
           </View>
-          {conversas.length > 0 && <CampoBusca valor={busca} aoMudar={setBusca} />}
+          {conversas.length > 0 && <CampoBusca valor={busca} aoMudar={janela.aoBuscar} />}
         </View>
       )}
     </View>
@@ -163,15 +173,20 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
     <FlatList
       style={estilos.tela}
       contentContainerStyle={estilos.conteudo}
-      data={primeiraCarga || admin ? SEM_LINHAS : linhas}
-      keyExtractor={chaveConversa}
+      data={primeiraCarga || admin ? SEM_LINHAS : janela.dados}
+      keyExtractor={chaveLugar}
       renderItem={renderizar}
+      getItemLayout={janela.posicionar}
+      onLayout={janela.medirVista}
+      onScroll={janela.rolou}
+      scrollEventThrottle={32}
       ListHeaderComponent={cabecalho}
       ListEmptyComponent={vazio}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={9}
+      initialNumToRender={PRIMEIRAS}
+      // small batches and window: filling in off-screen rows never holds a keystroke for long
+      maxToRenderPerBatch={6}
+      windowSize={5}
       refreshControl={
         <RefreshControl
           refreshing={atualizando}

@@ -8,6 +8,13 @@ import { formatarTelefone } from './formatacao';
 
 type Props = { conversa: ResumoConversa; aoAbrir: (telefone: string) => void };
 
+// every row is this tall, margin included, so the list places rows without measuring them
+const ALTURA = 70;
+const ESPACO = 8;
+export const ALTURA_LINHA = ALTURA + ESPACO;
+// the larger system font sizes still fit the fixed height in two one-line texts
+const ESCALA_MAXIMA = 1.5;
+
 function LinhaConversaBase({ conversa, aoAbrir }: Props) {
   const { telefone, naoLidas, ultimaDirecao, ultimaMensagem } = conversa;
   const fone = formatarTelefone(telefone);
@@ -19,20 +26,18 @@ function LinhaConversaBase({ conversa, aoAbrir }: Props) {
       onPress={() => aoAbrir(telefone)}
       style={({ pressed }) => [estilos.linha, pressed && estilos.pressionada]}
     >
-      <View style={estilos.avatar}>
-        <Icone nome="account" tamanho={24} cor={cores.emeraldEscuro} />
-      </View>
+      {AVATAR}
       <View style={estilos.meio}>
-        <Text style={estilos.fone} numberOfLines={1}>
+        <Text style={estilos.fone} numberOfLines={1} maxFontSizeMultiplier={ESCALA_MAXIMA}>
           {fone}
         </Text>
         <Text
           style={[estilos.ultima, temNovas && estilos.ultimaNova]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          maxFontSizeMultiplier={ESCALA_MAXIMA}
         >
-          {ultimaDirecao === 'out' ? 'Você: ' : ''}
-          {ultimaMensagem || '—'}
+          {`${ultimaDirecao === 'out' ? 'Você: ' : ''}${ultimaMensagem || '—'}`}
         </Text>
       </View>
       {temNovas && (
@@ -40,7 +45,7 @@ function LinhaConversaBase({ conversa, aoAbrir }: Props) {
           <Text style={estilos.seloTexto}>{naoLidas}</Text>
         </View>
       )}
-      <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />
+      {SETA}
     </Pressable>
   );
 }
@@ -68,10 +73,10 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    height: ALTURA,
     paddingHorizontal: 14,
-    paddingVertical: 12,
     marginHorizontal: 16,
-    marginBottom: 8,
+    marginBottom: ESPACO,
     borderRadius: 16,
     backgroundColor: cores.branco,
     borderWidth: 1,
@@ -101,3 +106,11 @@ const estilos = StyleSheet.create({
   },
   seloTexto: { color: cores.branco, fontSize: 12, fontWeight: '800' },
 });
+
+// the same in every row: one element each, so refilling a row never redraws them
+const AVATAR = (
+  <View style={estilos.avatar}>
+    <Icone nome="account" tamanho={24} cor={cores.emeraldEscuro} />
+  </View>
+);
+const SETA = <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />;

@@ -17,14 +17,57 @@ export function ordenarConversas(conversas: readonly ResumoConversa[]): ResumoCo
     .map((item) => item.conversa);
 }
 
+type Achados = { conversas: readonly ResumoConversa[]; digitos: readonly string[] };
+
+/** One load's conversations, sorted once; the phones' digits and recent searches come with use. */
+export type Indice = { ordenadas: readonly ResumoConversa[]; buscas: Map<string, Achados> };
+
+export function indexarConversas(conversas: readonly ResumoConversa[]): Indice {
+  return { ordenadas: ordenarConversas(conversas), buscas: new Map() };
+}
+
+// enough for typing a whole number and deleting it again
+const BUSCAS_GUARDADAS = 24;
+
+/** Takes every phone's digits once per load (the search with no digits keeps them). */
+export function prepararBusca(indice: Indice): Achados {
+  let todos = indice.buscas.get('');
+  if (!todos) {
+    const { ordenadas } = indice;
+    todos = { conversas: ordenadas, digitos: ordenadas.map((c) => soDigitos(c.telefone)) };
+    indice.buscas.set('', todos);
+  }
+  return todos;
+}
+
 /** Keeps the conversations whose phone digits hold the typed digits anywhere; no digits keeps all. */
-export function filtrarPorTelefone<T extends { telefone: string }>(
-  conversas: readonly T[],
-  busca: string,
-): readonly T[] {
+export function filtrarPorTelefone(indice: Indice, busca: string): readonly ResumoConversa[] {
   const procurados = soDigitos(busca);
-  if (procurados === '') return conversas;
-  return conversas.filter((c) => soDigitos(c.telefone).includes(procurados));
+  if (procurados === '') return indice.ordenadas;
+  const { buscas } = indice;
+  const guardada = buscas.get(procurados);
+  if (guardada) return guardada.conversas;
+  // a phone holding these digits holds every run inside them: scan the smallest such result
+  let base = prepararBusca(indice);
+  for (const [anterior, achados] of buscas) {
+    if (achados.conversas.length < base.conversas.length && procurados.includes(anterior)) {
+      base = achados;
+    }
+  }
+  const conversas: ResumoConversa[] = [];
+  const digitos: string[] = [];
+  base.digitos.forEach((d, i) => {
+    if (!d.includes(procurados)) return;
+    conversas.push(base.conversas[i]);
+    digitos.push(d);
+  });
+  if (buscas.size > BUSCAS_GUARDADAS) {
+    // the oldest search goes; the digits of the whole list stay
+    const velha = [...buscas.keys()].find((k) => k !== '');
+    if (velha !== undefined) buscas.delete(velha);
+  }
+  buscas.set(procurados, { conversas, digitos });
+  return conversas;
 }
 
 export function totalNaoLidas(conversas: readonly ResumoConversa[]): number {
