@@ -34,8 +34,8 @@ export type ConversasProps = { tipo: string; aoAbrirConversa: (telefone: string)
 const REFRESCO_MS = 22000;
 const PREPARO_MS = 300;
 const chaveConversa = (c: ResumoConversa) => c.telefone;
-// rows are keyed by place: a new search refills the rows already drawn instead of rebuilding them
-const chaveLugar = (_c: ResumoConversa, lugar: number) => String(lugar);
+// rows are keyed by phone, so a row under the finger stays the same conversation when a poll reorders
+const chaveLinha = (c: ResumoConversa, lugar: number) => c.telefone || `sem-telefone-${lugar}`;
 
 /** The business's conversations, searchable by phone; for an administrator, the overview. */
 export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
@@ -174,7 +174,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
       style={estilos.tela}
       contentContainerStyle={estilos.conteudo}
       data={primeiraCarga || admin ? SEM_LINHAS : janela.dados}
-      keyExtractor={chaveLugar}
+      keyExtractor={chaveLinha}
       renderItem={renderizar}
       getItemLayout={janela.posicionar}
       onLayout={janela.medirVista}
