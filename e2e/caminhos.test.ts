@@ -50,10 +50,19 @@ function umSegmento(r: Request, prefixo: string, valor: string, sufixo = '') {
 // a reload still in flight when a test ends must not fail it
 test.afterEach(async ({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
 
-const abrirConversa = (page: Page, telefone: string) =>
-  page
-    .getByRole('button', { name: `Abrir conversa com ${formatarTelefone(telefone)}`, exact: true })
-    .click();
+/** Scrolls the virtualized list, as a person would, until the row is drawn, then opens it. */
+async function abrirConversa(page: Page, telefone: string) {
+  const linha = page.getByRole('button', {
+    name: `Abrir conversa com ${formatarTelefone(telefone)}`,
+    exact: true,
+  });
+  await page.mouse.move(200, 600);
+  for (let i = 0; i < 60 && (await linha.count()) === 0; i++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(50);
+  }
+  await linha.click();
+}
 
 test.describe('a phone with URL syntax', () => {
   test.beforeEach(async ({ page }) => {
