@@ -46,9 +46,12 @@ test('a pending appointment confirmed through its dialog turns "Confirmado", and
   const alvo = completos[0];
   await entrar(page);
   await irParaAgenda(page, pendentes);
+  const confirmar = page.getByRole('button', { name: `Confirmar ${titulo(alvo)}`, exact: true });
+  // the cards must be on screen before they are counted: the badge can arrive first
+  await expect(confirmar).toBeVisible();
   const confirmados = await page.getByText('Confirmado', { exact: true }).count();
 
-  await page.getByRole('button', { name: `Confirmar ${titulo(alvo)}`, exact: true }).click();
+  await confirmar.click();
   const dialogo = page.getByRole('alertdialog', { name: 'Confirmar agendamento?' });
   await expect(dialogo).toContainText(
     `O cliente será avisado no WhatsApp que ${alvo.servico} ${alvo.quando_texto ?? alvo.data_hora ?? ''} está confirmado.`,
