@@ -20,7 +20,7 @@ import {
 import { CardIa } from '../ui/CardIa';
 import { cores, tintas } from '../ui/cores';
 import { Icone } from '../ui/Icone';
-import { useAindaVisivel, usePolling } from '../ui/usePolling';
+import { useAindaVisivel, useCargas } from '../ui/usePolling';
 import { CampoBusca } from './CampoBusca';
 import { EstadoVazio } from './EstadoVazio';
 import { PRIMEIRAS, useJanelaLista } from './janelaLista';
@@ -43,8 +43,6 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
   const [iaOnline, setIaOnline] = useState(false);
   const [conversas, setConversas] = useState<ResumoConversa[]>([]);
   const [metricas, setMetricas] = useState<Metricas | null>(null);
-  const [primeiraCarga, setPrimeiraCarga] = useState(true);
-  const [atualizando, setAtualizando] = useState(false);
   const [falha, setFalha] = useState(false);
   const [busca, setBusca] = useState('');
   const admin = tipo === 'admin';
@@ -72,20 +70,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
     [tipo, visivel],
   );
 
-  usePolling(
-    async () => {
-      await carregar('completa');
-      if (visivel()) setPrimeiraCarga(false);
-    },
-    () => void carregar('rapida'),
-    REFRESCO_MS,
-  );
-
-  const puxar = useCallback(async () => {
-    setAtualizando(true);
-    await carregar('completa');
-    if (visivel()) setAtualizando(false);
-  }, [carregar, visivel]);
+  const { primeiraCarga, atualizando, puxar } = useCargas(carregar, REFRESCO_MS, 'rapida');
 
   // rows stay memoised only if the open action keeps its identity across the frame's renders
   const aoAbrirAtual = useRef(aoAbrirConversa);

@@ -13,7 +13,7 @@ import { getMe, getNaoLidas, getStatus, getWhatsappStatus, type Tipo } from '../
 import { CardIa } from '../ui/CardIa';
 import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
-import { useAindaVisivel, usePolling } from '../ui/usePolling';
+import { useAindaVisivel, useCargas } from '../ui/usePolling';
 import { Atalho } from './Atalho';
 import { primeiroNome, whatsappVisual } from './inicio';
 
@@ -24,8 +24,6 @@ const REFRESCO_MS = 25000;
 /** The business's home: is the AI answering, who is waiting, is the WhatsApp linked. */
 export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioProps) {
   const visivel = useAindaVisivel();
-  const [carregando, setCarregando] = useState(true);
-  const [atualizando, setAtualizando] = useState(false);
   const [iaOnline, setIaOnline] = useState(false);
   const [whatsapp, setWhatsapp] = useState<string | null>(null);
   const [paraResponder, setParaResponder] = useState(0);
@@ -51,20 +49,11 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
     [visivel],
   );
 
-  usePolling(
-    async () => {
-      await carregar('completa');
-      if (visivel()) setCarregando(false);
-    },
-    () => void carregar('rapida'),
-    REFRESCO_MS,
-  );
-
-  const puxar = useCallback(async () => {
-    setAtualizando(true);
-    await carregar('completa');
-    if (visivel()) setAtualizando(false);
-  }, [carregar, visivel]);
+  const {
+    primeiraCarga: carregando,
+    atualizando,
+    puxar,
+  } = useCargas(carregar, REFRESCO_MS, 'rapida');
 
   if (carregando) {
     return (
