@@ -88,6 +88,7 @@ describe('page layout', () => {
 });
 
 describe('biometric lock', () => {
+  // Android draws a switch as its native AndroidSwitch, which holds the position in `on`.
   const interruptor = () => screen.getByLabelText('Ligar ou desligar o bloqueio por biometria');
 
   it('without biometrics the switch is disabled and asks to enrol one', () => {
@@ -103,7 +104,7 @@ describe('biometric lock', () => {
   it('turning off acts at once, with no prompt and no alert', () => {
     const dialogos = espiarDialogos();
     const { props } = abrirAjustes({ tipo: 'admin', biometriaLigada: true });
-    expect(interruptor()).toBeChecked();
+    expect(interruptor()).toHaveProp('on', true);
     fireEvent(interruptor(), 'valueChange', false);
     expect(props.aoMudarBiometria).toHaveBeenCalledWith(false);
     expect(autenticar).not.toHaveBeenCalled();
@@ -121,7 +122,7 @@ describe('biometric lock', () => {
     await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe(titulo));
     expect(autenticar).toHaveBeenCalledWith('Confirme para ativar o bloqueio');
     expect(jest.mocked(props.aoMudarBiometria).mock.calls).toEqual(chamadas);
-    expect(interruptor()).not.toBeChecked();
+    expect(interruptor()).toHaveProp('on', false);
   });
 });
 

@@ -12,6 +12,7 @@ jest.mock('../alerts/notificacoes', () => ({}));
 const AVISO = 'Não consegui carregar suas preferências. Toque para tentar de novo.';
 const NAO_SALVO = 'Você tem alterações não salvas.';
 
+// Android draws a switch as its native AndroidSwitch, which holds the position in `on`.
 const iaSwitch = () => screen.getByLabelText('Ligar ou desligar o atendimento automático da IA');
 const emojiSwitch = () => screen.getByLabelText('Usar emojis nas respostas');
 const caixa = () => screen.getByLabelText('Personalidade da IA');
@@ -43,8 +44,8 @@ describe('reading /api/me', () => {
     [{ tom: 'sarcastico' }, true, [], true, ''],
   ])('%j gives AI %s, tone %j, emojis %s, text %j', async (me, ia, tons, emojis, texto) => {
     await abrirEditor(me);
-    expect(iaSwitch()).toHaveProp('value', ia);
-    expect(emojiSwitch()).toHaveProp('value', emojis);
+    expect(iaSwitch()).toHaveProp('on', ia);
+    expect(emojiSwitch()).toHaveProp('on', emojis);
     expect(tonsSelecionados()).toEqual(tons);
     expect(caixa()).toHaveProp('value', texto);
     expect(screen.queryByText(NAO_SALVO)).toBeNull();
@@ -191,7 +192,7 @@ describe('a failed load (the mend)', () => {
     expect(screen.queryByLabelText(AVISO)).toBeNull();
     expect(servidor.pedidos('GET /api/me')).toHaveLength(10);
     expect(caixa()).toHaveProp('value', ME_PADRAO.personalidade);
-    expect(iaSwitch()).toHaveProp('value', true);
+    expect(iaSwitch()).toHaveProp('on', true);
     expect(tonsSelecionados()).toEqual(['Profissional']);
     expect(screen.queryByText(NAO_SALVO)).toBeNull();
     expect(salvar()).toBeEnabled();

@@ -160,11 +160,12 @@ describe('testing a notification', () => {
 });
 
 describe('voice block', () => {
+  // Android draws a switch as its native AndroidSwitch, which holds the position in `on`.
   const interruptor = () => screen.getByLabelText('Ligar ou desligar a voz dos avisos');
 
   it('with the voice off shows no chips, sample or hint', async () => {
     await abrir();
-    expect(interruptor()).not.toBeChecked();
+    expect(interruptor()).toHaveProp('on', false);
     expect(screen.queryByLabelText('Mulher')).toBeNull();
     expect(screen.queryByLabelText('Ouvir uma amostra da voz')).toBeNull();
     expect(screen.queryByText(DICA)).toBeNull();
@@ -174,7 +175,7 @@ describe('voice block', () => {
     jest.mocked(voz.vozLigada).mockResolvedValue(true);
     jest.mocked(voz.generoVoz).mockResolvedValue('homem');
     await abrir();
-    expect(interruptor()).toBeChecked();
+    expect(interruptor()).toHaveProp('on', true);
     expect(screen.getByLabelText('Homem')).toBeSelected();
     expect(screen.getByLabelText('Mulher')).not.toBeSelected();
     expect(screen.getByText(DICA)).toBeTruthy();
@@ -195,7 +196,7 @@ describe('voice block', () => {
     jest.mocked(voz.falarTeste).mockReturnValueOnce(fala.promessa);
     await abrir();
     fireEvent(interruptor(), 'valueChange', true);
-    expect(interruptor()).toBeChecked();
+    expect(interruptor()).toHaveProp('on', true);
     expect(screen.getByLabelText('Mulher')).toBeSelected();
     await waitFor(() => expect(voz.falarTeste).toHaveBeenCalledWith('mulher'));
     expect(voz.definirVozLigada).toHaveBeenCalledWith(true);
@@ -215,7 +216,7 @@ describe('voice block', () => {
     await abrir();
     fireEvent(interruptor(), 'valueChange', true);
     await act(async () => {});
-    expect(interruptor()).toBeChecked();
+    expect(interruptor()).toHaveProp('on', true);
     expect(voz.falarTeste).not.toHaveBeenCalled();
     expect(dialogos.todos()).toEqual([]);
   });
