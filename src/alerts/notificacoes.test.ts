@@ -1,3 +1,4 @@
+import { avisoFcm, mapaExpo, mensagemSerializada, respostaDeAcao } from '../../test/cargasAndroid';
 import type { FakeFala } from '../../test/fakeFala';
 import type { FakeNotificacoes } from '../../test/fakeNotificacoes';
 import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
@@ -9,11 +10,17 @@ jest.mock('../platform/notificacoes', () =>
   jest.requireActual('../../test/fakeNotificacoes').criarFakeNotificacoes(),
 );
 jest.mock('../platform/fala', () => jest.requireActual('../../test/fakeFala').criarFakeFala());
+jest.mock('../platform/estadoApp', () => ({
+  ouvirEstadoApp: () => () => {},
+  estadoAppAtual: jest.fn(() => 'active'),
+}));
 
 const HUMANO = 'Um cliente está pedindo atendimento e aguardando você no WhatsApp.';
 const AGENDAMENTO =
   'Você tem um novo pedido de agendamento. Um cliente quer marcar um horário com você.';
 const GENERICA = 'Você tem um novo aviso no Nubel.';
+const IA_OFFLINE =
+  'Atenção: o atendimento automático parou. Seus clientes estão sem resposta no momento.';
 const TOKEN = 'ExponentPushToken[fake-123]';
 const ROTA_TOKEN = 'POST /api/app/push-token';
 
@@ -37,8 +44,9 @@ async function carregar({ voz = true } = {}) {
   jest.requireActual<typeof import('../api')>('../api').configurarApi(servidor.base, 'tok');
   const push = jest.requireMock<FakeNotificacoes>('../platform/notificacoes');
   const fala = jest.requireMock<FakeFala>('../platform/fala');
+  const estado = jest.requireMock<{ estadoAppAtual: jest.Mock }>('../platform/estadoApp');
   const alertas = jest.requireActual<typeof import('./notificacoes')>('./notificacoes');
-  return { push, fala, alertas };
+  return { push, fala, estado, alertas };
 }
 
 // speech is started without waiting: let it reach the engine
@@ -183,18 +191,93 @@ describe('destinoDaResposta', () => {
 });
 
 describe('the background task', () => {
+  const humano = {
+    title: 'Cliente esperando',
+    body: 'Quer falar com alguém',
+    data: { tipo: 'humano', telefone: '5511988887777' },
+  };
   const conteudo = { title: 'T', body: 'Corpo', data: { tipo: 'humano' } };
 
-  it.each([
-    ['a tapped response', { notification: { request: { content: conteudo } } }, conteudo],
-    ['a notification', { request: { content: conteudo } }, conteudo],
-    ['a headless payload', { notification: null, data: conteudo }, conteudo],
-    ['a bare content', conteudo, conteudo.data],
-    ['a flat record', { title: 'T', body: 'B' }, { title: 'T', body: 'B' }],
-    ['nothing', undefined, {}],
-  ])('conteudoDaTarefa reads %s', async (_caso, dados, esperado) => {
+  it.each<[string, unknown, string]>([
+    ['an Expo push asking for a person', mensagemSerializada(mapaExpo(humano)), HUMANO],
+    [
+      'an Expo push of an appointment',
+      mensagemSerializada(
+        mapaExpo({ title: 'Novo pedido', body: 'Corte às 15h', data: { tipo: 'agendamento' } }),
+      ),
+      AGENDAMENTO,
+    ],
+    [
+      'an Expo push of the AI stopping',
+      mensagemSerializada(
+        mapaExpo({ title: 'IA parada', body: 'Verifique', data: { tipo: 'ia-offline' } }),
+      ),
+      IA_OFFLINE,
+    ],
+    [
+      'an Expo push of a system notice, spoken by its title and text',
+      mensagemSerializada(
+        mapaExpo({ title: 'Manutenção', body: 'Voltamos às 14h.', data: { tipo: 'sistema' } }),
+      ),
+      'Manutenção. Voltamos às 14h.',
+    ],
+    [
+      'an Expo push of another type, spoken by its text',
+      mensagemSerializada(mapaExpo({ title: 'Nubel', body: 'Versão nova no ar', data: {} })),
+      'Versão nova no ar',
+    ],
+    [
+      'an Expo push with no text, spoken by its title and never by its JSON',
+      mensagemSerializada({ ...mapaExpo({ title: 'Nubel', body: '', data: {} }), message: '' }),
+      'Nubel',
+    ],
+    [
+      'a Firebase message with a notification part and the data as entries',
+      mensagemSerializada(
+        { tipo: 'humano', telefone: '5511988887777' },
+        avisoFcm('Cliente esperando', 'Quer falar com alguém'),
+      ),
+      HUMANO,
+    ],
+    [
+      'a Firebase data-only message whose body is plain text',
+      mensagemSerializada({ title: 'Nubel', body: 'Versão nova no ar', tipo: 'novidade' }),
+      'Nubel. Versão nova no ar',
+    ],
+    ['the response to an action button', respostaDeAcao(mapaExpo(humano)), HUMANO],
+    ['a tapped response', { notification: { request: { content: conteudo } } }, HUMANO],
+    ['a notification', { request: { content: conteudo } }, HUMANO],
+    ['a headless payload', { notification: null, data: conteudo }, HUMANO],
+    ['a bare content', { title: 'T', body: 'Corpo', data: { tipo: 'novidade' } }, 'T. Corpo'],
+    ['a flat record', { title: 'T', body: 'B' }, 'B'],
+    ['nothing', undefined, GENERICA],
+  ])('in the background, %s: speaks its phrase', async (_caso, carga, frase) => {
+    const { push, fala, estado } = await carregar();
+    estado.estadoAppAtual.mockReturnValue('background');
+    await push.tarefas.get('nubel-voz-background')!(carga, false);
+    expect(fala.ditos()).toEqual([frase]);
+  });
+
+  it.each<[string, unknown, object]>([
+    [
+      'an Expo push',
+      mensagemSerializada(mapaExpo(humano)),
+      { title: humano.title, body: humano.body, data: humano.data },
+    ],
+    [
+      'an action response',
+      respostaDeAcao(mapaExpo(humano)),
+      { title: humano.title, body: humano.body, data: humano.data },
+    ],
+    [
+      'a Firebase message',
+      mensagemSerializada({ tipo: 'sistema', extra: 'x' }, avisoFcm('Oi', 'Tudo certo')),
+      { title: 'Oi', body: 'Tudo certo', data: { tipo: 'sistema' } },
+    ],
+    ['a JSON body alone', { body: '{"tipo":"humano"}' }, { data: { tipo: 'humano' } }],
+  ])('conteudoDaTarefa takes title, text and data out of %s', async (_caso, carga, esperado) => {
     const { alertas } = await carregar();
-    expect(alertas.conteudoDaTarefa(dados)).toEqual(esperado);
+    expect(alertas.conteudoDaTarefa(carga)).toEqual(esperado);
   });
 
   it('conteudoDaTarefa yields none when reading fails', async () => {
@@ -207,14 +290,19 @@ describe('the background task', () => {
     expect(alertas.conteudoDaTarefa(quebrado)).toBeNull();
   });
 
-  it('is defined on load and speaks each run unless the platform reports an error', async () => {
+  it('says nothing in the foreground, where the handler has already spoken the push', async () => {
     const { push, fala } = await carregar();
-    const tarefa = push.tarefas.get('nubel-voz-background');
-    expect(tarefa).toBeDefined();
-    await tarefa!({ notification: { request: { content: conteudo } } }, true);
-    expect(fala.ditos()).toEqual([]);
-    await tarefa!({ notification: { request: { content: conteudo } } }, false);
+    push.chegar({ title: humano.title, body: humano.body, data: humano.data });
+    await push.tarefas.get('nubel-voz-background')!(mensagemSerializada(mapaExpo(humano)), false);
+    await esvaziar();
     expect(fala.ditos()).toEqual([HUMANO]);
+  });
+
+  it('says nothing when the platform reports an error', async () => {
+    const { push, fala, estado } = await carregar();
+    estado.estadoAppAtual.mockReturnValue('background');
+    await push.tarefas.get('nubel-voz-background')!(mensagemSerializada(mapaExpo(humano)), true);
+    expect(fala.ditos()).toEqual([]);
   });
 });
 

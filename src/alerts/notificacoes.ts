@@ -2,9 +2,13 @@
 import { registrarPushToken } from '../api';
 import { PROJETO_PUSH } from '../app/config';
 import type { ConteudoNotificacao, Destino } from '../app/tipos';
+import { estadoAppAtual } from '../platform/estadoApp';
 import * as push from '../platform/notificacoes';
 
+import { conteudoDaTarefa } from './conteudoDaTarefa';
 import { falarNotificacao } from './voz';
+
+export { conteudoDaTarefa } from './conteudoDaTarefa';
 
 export type ResultadoRegistro = { ok: boolean; motivo?: string };
 
@@ -19,29 +23,12 @@ const CANAL: push.Canal = {
 };
 const PROJETO = PROJETO_PUSH;
 
-type Registro = Record<string, unknown>;
-const registro = (v: unknown): Registro | null =>
-  typeof v === 'object' && v !== null ? (v as Registro) : null;
-
 // presentation and routing never wait for speech, nor trip over it
 function falarSemEsperar(conteudo?: ConteudoNotificacao | null): void {
   try {
     falarNotificacao(conteudo).catch(() => {});
   } catch {
     // silence
-  }
-}
-
-export function conteudoDaTarefa(dados: unknown): ConteudoNotificacao | null {
-  try {
-    const base = registro(dados) ?? {};
-    const notificacao = registro(base.notification) ?? base;
-    const doPedido = registro(registro(notificacao.request)?.content);
-    if (doPedido) return doPedido as ConteudoNotificacao;
-    if (notificacao.data != null) return notificacao.data as ConteudoNotificacao;
-    return notificacao as ConteudoNotificacao;
-  } catch {
-    return null;
   }
 }
 
@@ -61,10 +48,19 @@ export function destinoDaResposta(
   }
 }
 
+function emPrimeiroPlano(): boolean {
+  try {
+    return estadoAppAtual() === 'active';
+  } catch {
+    return false;
+  }
+}
+
 // Put in place when the root's module loads, before any screen exists, for the life of the process.
 try {
   push.definirTarefa(TAREFA_VOZ, async (dados, falhou) => {
-    if (falhou) return;
+    // Android runs the task for every push, the foreground too, where the handler has already spoken
+    if (falhou || emPrimeiroPlano()) return;
     try {
       await falarNotificacao(conteudoDaTarefa(dados));
     } catch {
