@@ -1,6 +1,18 @@
+import { resolve } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 const versao = process.env.EXPO_PUBLIC_VERSAO_PADRAO || '1.1.3';
+const projetoPush = process.env.EXPO_PUBLIC_PROJETO_PUSH;
+// The Firebase file of the Android app: read at build time only, and never kept in the repository.
+const googleServices = process.env.NUBEL_GOOGLE_SERVICES?.trim();
+
+if (!projetoPush) {
+  console.warn(
+    'Nubel: EXPO_PUBLIC_PROJETO_PUSH is not set, so the build falls back on a placeholder push ' +
+      'project and no push will reach it. A real build must set it (see the README).',
+  );
+}
 
 const config: ExpoConfig = {
   name: 'Nubel',
@@ -18,6 +30,7 @@ const config: ExpoConfig = {
       backgroundColor: '#0b2e24',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
+    ...(googleServices ? { googleServicesFile: resolve(__dirname, googleServices) } : {}),
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
@@ -25,6 +38,12 @@ const config: ExpoConfig = {
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
       'android.permission.INTERNET',
+    ],
+    // the libraries' manifests ask for these; the app never reads files nor draws over other apps
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -34,11 +53,18 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: '#0b2e24' },
     ],
-    ['expo-notifications', { color: '#10b981', defaultChannel: 'kirvo-avisos' }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notification-icon.png',
+        color: '#10b981',
+        defaultChannel: 'kirvo-avisos',
+      },
+    ],
     'expo-secure-store',
     ['expo-local-authentication', { faceIDPermission: 'Use o rosto para abrir o Nubel.' }],
   ],
-  extra: { projetoPush: process.env.EXPO_PUBLIC_PROJETO_PUSH },
+  extra: { projetoPush },
 };
 
 export default config;

@@ -1,4 +1,7 @@
-/** Jest runs the app (jest-expo) and the stand-in server (plain node) as two projects. */
+/**
+ * Jest runs the app as Android (jest-expo/android), the stand-in server in plain node, and the
+ * check of the native Android project that `expo prebuild` writes from app.config.ts.
+ */
 module.exports = {
   // a cold cache on a fresh clone makes first renders slow: give a loaded machine room
   testTimeout: 30000,
@@ -11,6 +14,12 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@mdi/js))',
       ],
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app.config.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'server',

@@ -1,6 +1,7 @@
 /**
  * Draws the brand images from the brand mark with the system's Chromium.
- * Run: npx tsx assets/gerar.ts   (CHROMIUM_PATH overrides the browser; default /usr/bin/chromium)
+ * Run: npx tsx assets/gerar.ts [file.png ...]   (only the files named, when any are)
+ * CHROMIUM_PATH overrides the browser; default /usr/bin/chromium.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,6 +53,14 @@ function marcaMonocromatica({ lado, centroX, centroY }: Marca) {
     <circle cx="${cx}" cy="${cy}" r="${ponto / 2}" fill="#fff"/>`;
 }
 
+// the status bar keeps only the alpha of a notification's small icon: the bubble alone, in white
+function iconeNotificacao(tamanho: number) {
+  const margem = tamanho / 12;
+  const escala = (tamanho - 2 * margem) / 24;
+  return `<path d="${mdiMessageText}" fill="${BRANCO}"
+    transform="translate(${margem} ${margem}) scale(${escala})"/>`;
+}
+
 const svg = (tamanho: number, corpo: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${tamanho}" height="${tamanho}" viewBox="0 0 ${tamanho} ${tamanho}">${corpo}</svg>`;
 
@@ -91,6 +100,13 @@ const IMAGENS: { arquivo: string; tamanho: number; corpo: string; transparente: 
     transparente: true,
   },
   { arquivo: 'splash-icon.png', tamanho: 1024, corpo: marca(no(1024, 0.7)), transparente: true },
+  // 96 px is the small icon at xxxhdpi; the plugin scales it down for the other densities
+  {
+    arquivo: 'notification-icon.png',
+    tamanho: 96,
+    corpo: iconeNotificacao(96),
+    transparente: true,
+  },
   {
     arquivo: 'favicon.png',
     tamanho: 64,
@@ -105,7 +121,8 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    for (const img of IMAGENS) {
+    const pedidas = process.argv.slice(2);
+    for (const img of IMAGENS.filter((i) => pedidas.length === 0 || pedidas.includes(i.arquivo))) {
       const pagina = await navegador.newPage({
         viewport: { width: img.tamanho, height: img.tamanho },
         deviceScaleFactor: 1,

@@ -50,8 +50,7 @@ function deConteudo(c: Registro): ConteudoNotificacao {
 // a serialized push message: `notification` (title, body) only when one was sent, and the data map
 function deMensagem(m: Registro, mapa: Registro): ConteudoNotificacao {
   const aviso = registro(m.notification);
-  const dados =
-    objetoJson(mapa.dataString) ?? objetoJson(mapa.body) ?? registro(mapa.data) ?? mapa;
+  const dados = objetoJson(mapa.dataString) ?? objetoJson(mapa.body) ?? registro(mapa.data) ?? mapa;
   return montar(
     texto(aviso?.title) ?? texto(mapa.title) ?? texto(m.title),
     texto(aviso?.body) ?? texto(mapa.message) ?? textoFalado(mapa.body) ?? texto(m.body),
