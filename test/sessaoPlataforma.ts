@@ -34,6 +34,7 @@ export const voltarFalso = {
       voltas[i] = null;
     };
   },
+  sairDoApp: jest.fn(),
 };
 
 export const notificacoesFalsas = {
@@ -57,6 +58,7 @@ export const plataforma = {
     destinoDoLancamento = null;
     notificacoesFalsas.registrarParaNotificacoes.mockClear();
     notificacoesFalsas.destinoInicialPendente.mockClear();
+    voltarFalso.sairDoApp.mockClear();
   },
   /** Moves the phone's clock; advance Jest's timers alongside it. */
   andarRelogio(ms: number) {

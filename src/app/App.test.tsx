@@ -174,6 +174,19 @@ describe('sign-out', () => {
     expect(screen.getByLabelText('Endereço do servidor')).toHaveProp('value', 'https://meu.test');
   });
 
+  it('forgets the launching notification, so the next sign-in never opens it again', async () => {
+    plataforma.lancarPelaNotificacao({ aba: 'conversas', conversaId: '5511988887777' });
+    sessaoGuardada();
+    await abrirApp();
+    expect(screen.getByText('Conversa com 5511988887777')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    await sair();
+
+    await entrarPeloFormulario();
+    expect(screen.queryByText('Conversa com 5511988887777')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Aba Início', selected: true })).toBeTruthy();
+  });
+
   it('stays signed in when the removal fails', async () => {
     sessaoGuardada();
     await abrirApp();

@@ -78,6 +78,8 @@ export default function App() {
       return;
     }
     aoEncerrarSessao();
+    // the launching notification belonged to the session that ends: a later sign-in starts afresh
+    setDestinoInicial(null);
     setSessao(null);
   }, [servidorInicial, aoEncerrarSessao]);
 
@@ -87,7 +89,7 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
-      <View style={s.conteudo} onStartShouldSetResponderCapture={aoTocar} aria-hidden={travado}>
+      <View style={s.conteudo} onStartShouldSetResponderCapture={aoTocar} {...porBaixo(travado)}>
         {sessao ? (
           <Suspense fallback={<Carregando />}>
             <MainScreen
@@ -99,17 +101,30 @@ export default function App() {
               biometriaLigada={politica.biometriaLigada}
               biometriaDisponivel={politica.biometriaDisponivel}
               aoMudarBiometria={politica.aoMudarBiometria}
+              bloqueado={travado}
             />
           </Suspense>
         ) : (
           <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
         )}
       </View>
-      <Suspense fallback={null}>{sessao && <BannerServidor />}</Suspense>
+      <View style={StyleSheet.absoluteFill} {...porBaixo(travado, 'box-none')}>
+        <Suspense fallback={null}>{sessao && <BannerServidor />}</Suspense>
+      </View>
+      {/* a dialog raised meanwhile waits behind the lock and shows once it opens */}
+      {!travado && <HostDialogos />}
       {travado && <LockScreen aoDesbloquear={politica.aoDesbloquear} aoSair={aoSair} />}
-      <HostDialogos />
     </SafeAreaProvider>
   );
+}
+
+/** What lies under the lock: out of reach of touch and of the screen reader while it shows. */
+function porBaixo(travado: boolean, livre: 'auto' | 'box-none' = 'auto') {
+  return {
+    pointerEvents: travado ? ('none' as const) : livre,
+    'aria-hidden': travado,
+    importantForAccessibility: travado ? ('no-hide-descendants' as const) : ('auto' as const),
+  };
 }
 
 function Carregando() {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sairDoApp } from '../platform/voltar';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
@@ -8,7 +9,11 @@ import { autenticar } from './biometria';
 
 export type LockProps = { aoDesbloquear: () => void; aoSair: () => void };
 
-/** Covers everything while locked; the prompt opens by itself once for each showing. */
+/**
+ * Covers everything while locked; the prompt opens by itself once for each showing. A window of
+ * its own lies above the app's other windows (sheets, dialogs), takes every touch, and receives
+ * the back button, which then leaves the app instead of reaching the frame underneath.
+ */
 export function LockScreen({ aoDesbloquear, aoSair }: LockProps) {
   const [ocupado, setOcupado] = useState(false);
   const emCurso = useRef(false);
@@ -31,46 +36,56 @@ export function LockScreen({ aoDesbloquear, aoSair }: LockProps) {
   }, [tentar]);
 
   return (
-    <View style={s.tela}>
-      <View style={s.coluna}>
-        <LogoMarca tamanho={64} corNome={cores.branco} />
-        <View style={s.selo}>
-          <Icone nome="lock" tamanho={30} cor={cores.menta} />
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={sairDoApp}
+      aria-modal
+    >
+      <View style={s.tela}>
+        <View style={s.coluna}>
+          <LogoMarca tamanho={64} corNome={cores.branco} />
+          <View style={s.selo}>
+            <Icone nome="lock" tamanho={30} cor={cores.menta} />
+          </View>
+          <Text style={s.titulo} role="heading">
+            App bloqueado
+          </Text>
+          <Text style={s.texto}>
+            Confirme sua biometria para acessar suas conversas e dados com segurança.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Desbloquear com biometria"
+            aria-disabled={ocupado}
+            aria-busy={ocupado}
+            disabled={ocupado}
+            onPress={tentar}
+            style={[s.botao, ocupado && s.botaoOcupado]}
+          >
+            {ocupado ? (
+              <ActivityIndicator color={cores.forest} />
+            ) : (
+              <>
+                <Icone nome="fingerprint" tamanho={22} cor={cores.forest} />
+                <Text style={s.rotuloBotao}>Desbloquear</Text>
+              </>
+            )}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sair da conta"
+            onPress={aoSair}
+            style={s.sair}
+          >
+            <Text style={s.rotuloSair}>Sair da conta</Text>
+          </Pressable>
         </View>
-        <Text style={s.titulo} role="heading">
-          App bloqueado
-        </Text>
-        <Text style={s.texto}>
-          Confirme sua biometria para acessar suas conversas e dados com segurança.
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Desbloquear com biometria"
-          aria-disabled={ocupado}
-          aria-busy={ocupado}
-          disabled={ocupado}
-          onPress={tentar}
-          style={[s.botao, ocupado && s.botaoOcupado]}
-        >
-          {ocupado ? (
-            <ActivityIndicator color={cores.forest} />
-          ) : (
-            <>
-              <Icone nome="fingerprint" tamanho={22} cor={cores.forest} />
-              <Text style={s.rotuloBotao}>Desbloquear</Text>
-            </>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sair da conta"
-          onPress={aoSair}
-          style={s.sair}
-        >
-          <Text style={s.rotuloSair}>Sair da conta</Text>
-        </Pressable>
       </View>
-    </View>
+    </Modal>
   );
 }
 

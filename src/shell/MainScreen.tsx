@@ -25,6 +25,8 @@ export type MainProps = {
   biometriaLigada: boolean;
   biometriaDisponivel: boolean;
   aoMudarBiometria: (ligada: boolean) => void;
+  /** The lock screen covers the frame: the back button leaves the app and never acts underneath. */
+  bloqueado?: boolean;
 };
 
 export const CONTAGENS_MS = 20000;
@@ -92,6 +94,7 @@ export function MainScreen(props: MainProps) {
   }, [atualizarNaoLidas]);
 
   const aoVoltarHardware = useEffectEvent(() => {
+    if (props.bloqueado) return false;
     if (conversa !== null) {
       fecharConversa();
       return true;
