@@ -99,6 +99,7 @@ export default function App() {
               biometriaLigada={politica.biometriaLigada}
               biometriaDisponivel={politica.biometriaDisponivel}
               aoMudarBiometria={politica.aoMudarBiometria}
+              bloqueado={politica.bloqueado}
             />
           </Suspense>
         ) : (
