@@ -71,4 +71,7 @@ export const lojas = {
   falhar(...ops: Operacao[]) {
     ops.forEach((op) => falhas.add(op));
   },
+  limparFalhas() {
+    falhas.clear();
+  },
 };

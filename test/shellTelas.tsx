@@ -3,7 +3,7 @@
  * Each mount of a list or overview takes the next number, as a fresh load would show.
  *   jest.mock('../conversations/ConversasScreen', () => jest.requireActual('../../test/shellTelas').conversas);
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AgendamentosProps } from '../src/appointments/AgendamentosScreen';
@@ -15,10 +15,17 @@ import type { InicioProps } from '../src/shell/InicioScreen';
 let carga = 0;
 const useCarga = () => useState(() => ++carga)[0];
 
+type Pergunta = { sair: () => void; ficar: () => void };
+
+/** The settings stand-in's unsaved state, and the leave questions the frame asked it, in order. */
+export const saidaFalsa = { alterado: false, perguntas: [] as Pergunta[] };
+
 export const telas = {
-  /** Resets the load numbering; call in beforeEach. */
+  /** Resets the load numbering and the unsaved state; call in beforeEach. */
   limpar() {
     carga = 0;
+    saidaFalsa.alterado = false;
+    saidaFalsa.perguntas = [];
   },
 };
 
@@ -77,6 +84,14 @@ export const agendamentos = {
 
 export const ajustes = {
   AjustesScreen(props: AjustesProps) {
+    const { aoProtegerSaida } = props;
+    useEffect(() => {
+      aoProtegerSaida?.({
+        temAlteracoes: () => saidaFalsa.alterado,
+        perguntar: (sair, ficar) => saidaFalsa.perguntas.push({ sair, ficar }),
+      });
+      return () => aoProtegerSaida?.(null);
+    }, [aoProtegerSaida]);
     return (
       <View>
         <Text>{`Bloqueio ${props.biometriaLigada ? 'ligado' : 'desligado'}`}</Text>

@@ -275,6 +275,53 @@ describe('speaking', () => {
     expect(fala.eventos).toEqual([]);
   });
 
+  describe('a switch-off while a phrase waits for the voice list', () => {
+    /** Holds the engine's voice list until `soltar` is called. */
+    function segurarVozes(fala: FakeFala) {
+      let soltar: (v: Voz[]) => void = () => {};
+      (fala.vozesInstaladas as jest.Mock).mockImplementationOnce(
+        () => new Promise<Voz[]>((r) => (soltar = r)),
+      );
+      return (v: Voz[] = []) => soltar(v);
+    }
+
+    type Dizer = (voz: typeof import('./voz')) => Promise<void>;
+    const falar: Dizer = (voz) => voz.falar('Cliente novo');
+    const notificacao: Dizer = (voz) => voz.falarNotificacao({ body: 'Cliente novo' });
+    const teste: Dizer = (voz) => voz.falarTeste('homem');
+    it.each<[string, boolean, Dizer]>([
+      ['falar', false, falar],
+      ['falar', true, falar],
+      ['falarNotificacao', false, notificacao],
+      ['falarNotificacao', true, notificacao],
+      ['falarTeste', true, teste],
+    ])('%s drops the phrase (voice back on at once: %s)', async (_n, deVolta, dizer) => {
+      const { voz, fala } = await carregar(LIGADA);
+      await voz.vozLigada();
+      const soltar = segurarVozes(fala);
+      const falando = dizer(voz);
+      await new Promise((r) => setTimeout(r, 0));
+      await voz.definirVozLigada(false);
+      if (deVolta) await voz.definirVozLigada(true);
+      soltar();
+      await falando;
+      expect(fala.ditos()).toEqual([]);
+    });
+
+    it('speaks what waited when the voice stayed on, and later phrases after a switch-off', async () => {
+      const { voz, fala } = await carregar(LIGADA);
+      const soltar = segurarVozes(fala);
+      const falando = voz.falar('Primeiro');
+      await new Promise((r) => setTimeout(r, 0));
+      soltar();
+      await falando;
+      await voz.definirVozLigada(false);
+      await voz.definirVozLigada(true);
+      await voz.falar('Depois');
+      expect(fala.ditos()).toEqual(['Primeiro', 'Depois']);
+    });
+  });
+
   it('never fails towards the caller when the engine throws', async () => {
     const { voz, fala } = await carregar(LIGADA);
     (fala.falarTexto as jest.Mock).mockImplementation(() => {

@@ -67,6 +67,9 @@ const vozesDoMotor = lidoUmaVez<Voz[]>(async () => {
   return Array.isArray(vozes) ? vozes : [];
 }, []);
 
+// counts the switch-offs: a phrase that was still on its way when one came is dropped
+let desligamentos = 0;
+
 export function vozLigada(): Promise<boolean> {
   return ligada.obter();
 }
@@ -86,7 +89,10 @@ async function pararSemFalhar(): Promise<void> {
 export async function definirVozLigada(valor: boolean): Promise<void> {
   const nova = valor === true;
   ligada.definir(nova);
-  if (!nova) await pararSemFalhar();
+  if (!nova) {
+    desligamentos++;
+    await pararSemFalhar();
+  }
   try {
     await gravarChave(CHAVES.voz, nova ? '1' : '0');
   } catch {
@@ -169,18 +175,25 @@ export function frasePara(tipo: string, titulo: string, corpo: string): string {
   return semEmoji(corpo || titulo || FRASE_GENERICA);
 }
 
-async function dizer(texto: string, qual: Genero): Promise<void> {
+/** Speaks once the options are ready, unless `aindaPode`, asked at the last moment, says no. */
+async function dizer(texto: string, qual: Genero, aindaPode: () => Promise<boolean>) {
   const opcoes = await opcoesDeFala(qual);
   await pararSemFalhar();
+  if (!(await aindaPode())) return;
   falarTexto(texto, opcoes);
 }
+
+const semDesligarDesde = (vez: number) => async () => vez === desligamentos;
 
 export async function falar(texto: string): Promise<void> {
   try {
     const limpo = semEmoji(texto);
     if (!limpo) return;
-    if (!(await vozLigada())) return;
-    await dizer(limpo, await generoVoz());
+    const semDesligar = semDesligarDesde(desligamentos);
+    // the voice list can take a while: the switch is read again just before speaking
+    const pode = async () => (await semDesligar()) && (await vozLigada());
+    if (!(await pode())) return;
+    await dizer(limpo, await generoVoz(), pode);
   } catch {
     // speaking never reports a failure
   }
@@ -188,7 +201,9 @@ export async function falar(texto: string): Promise<void> {
 
 export async function falarTeste(qual?: Genero): Promise<void> {
   try {
-    await dizer(AMOSTRA, qual ?? (await generoVoz()));
+    // the sample ignores the switch, but not a switch-off that came while it waited
+    const pode = semDesligarDesde(desligamentos);
+    await dizer(AMOSTRA, qual ?? (await generoVoz()), pode);
   } catch {
     // speaking never reports a failure
   }

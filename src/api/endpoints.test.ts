@@ -8,6 +8,7 @@ import {
   confirmarAgendamento,
   contarAgendamentosPendentes,
   getConversa,
+  getMe,
   lerAgendamentos,
   lerConversas,
   lerLogin,
@@ -31,6 +32,21 @@ let srv: ServidorFalso;
 beforeEach(() => {
   srv = servidorFalso(BASE);
   configurarApi(BASE, 'tok');
+});
+
+describe('getMe', () => {
+  it.each([[null], [[]], [[{ ia_ativa: 0 }]], ['ok'], [5], [true]])(
+    'fails on a 200 whose body is %j, not an object',
+    async (corpo) => {
+      srv.rota('GET /api/me', { corpo });
+      await expect(getMe('rapida')).rejects.toThrow();
+    },
+  );
+
+  it('reads an object', async () => {
+    srv.rota('GET /api/me', { corpo: { ia_ativa: 0 } });
+    await expect(getMe('rapida')).resolves.toMatchObject({ iaAtiva: false, tom: 'amigavel' });
+  });
 });
 
 describe('contarAgendamentosPendentes', () => {
@@ -152,6 +168,18 @@ describe('POST operations', () => {
       'POST /api/empresa',
       { ia_ativa: 0, tom: 'formal', usar_emojis: 1, personalidade: 'Calma' },
     ],
+    [
+      'salvarPreferenciasIa, with values kept as received',
+      () =>
+        salvarPreferenciasIa({
+          iaAtiva: true,
+          tom: { recebido: 7 },
+          usarEmojis: false,
+          personalidade: { recebido: { estilo: 'curto' } },
+        }),
+      'POST /api/empresa',
+      { ia_ativa: 1, tom: 7, usar_emojis: 0, personalidade: { estilo: 'curto' } },
+    ],
   ])('%s sends its body with an Idempotency-Key', async (_n, fazer, rota, corpo) => {
     srv.rota(rota, { corpo: {} });
     await fazer();
@@ -251,7 +279,7 @@ describe('readers: absent and wrong-typed fields read as absent', () => {
     ],
     [
       'lerMe',
-      { ia_ativa: null, usar_emojis: 1, tom: '', personalidade: 9, whatsapp_status: '' },
+      { ia_ativa: null, usar_emojis: 1, tom: '', personalidade: 0, whatsapp_status: '' },
       {
         whatsappStatus: null,
         iaAtiva: false,
@@ -259,6 +287,25 @@ describe('readers: absent and wrong-typed fields read as absent', () => {
         usarEmojis: true,
         personalidade: '',
       },
+    ],
+    // not text, yet not empty: taken as received, so a save sends it back unchanged
+    [
+      'lerMe',
+      { tom: 3, personalidade: { estilo: 'curto' } },
+      expect.objectContaining({
+        tom: { recebido: 3 },
+        personalidade: { recebido: { estilo: 'curto' } },
+      }),
+    ],
+    [
+      'lerMe',
+      { tom: true, personalidade: ['a'] },
+      expect.objectContaining({ tom: { recebido: true }, personalidade: { recebido: ['a'] } }),
+    ],
+    [
+      'lerMe',
+      { tom: false, personalidade: null },
+      expect.objectContaining({ tom: 'amigavel', personalidade: '' }),
     ],
     ['lerMe', [1, 2], expect.objectContaining({ iaAtiva: true, usarEmojis: true })],
     ['lerWhatsapp', { status: 'conectado' }, { status: 'conectado' }],
@@ -380,8 +427,8 @@ describe('readers never throw, and always give the promised shape', () => {
           ehTextoOuNulo(r.whatsappStatus) &&
           typeof r.iaAtiva === 'boolean' &&
           typeof r.usarEmojis === 'boolean' &&
-          r.tom !== '' &&
-          ehTexto(r.personalidade)
+          [r.tom, r.personalidade].every((x) => ehTexto(x) || 'recebido' in x) &&
+          r.tom !== ''
         );
       },
     ],
@@ -464,6 +511,7 @@ describe('readers never throw, and always give the promised shape', () => {
     'ia_ativa',
     'usar_emojis',
     'tom',
+    'personalidade',
     'total',
   ];
   const quaseValido = fc.letrec((tie) => ({

@@ -61,27 +61,47 @@ export async function getStatus(tipo: Tipo): Promise<StatusIa> {
   return lerStatus(await get('/api/status', tipo));
 }
 
+/** A value the server sent where a text was expected: kept as it came, to be sent back unchanged. */
+export type ValorRecebido = { readonly recebido: unknown };
+export type TextoOuRecebido = string | ValorRecebido;
+
 export type PreferenciasIa = {
   iaAtiva: boolean;
-  tom: string;
+  tom: TextoOuRecebido;
   usarEmojis: boolean;
-  personalidade: string;
+  personalidade: TextoOuRecebido;
 };
 export type Me = PreferenciasIa & { whatsappStatus: string | null };
+
+/** Absent, null, false, 0 or empty give `padrao`; any other value is taken as received. */
+function comoRecebido(v: unknown, padrao: string): TextoOuRecebido {
+  if (v === undefined || v === null || v === false || v === 0 || v === '') return padrao;
+  return typeof v === 'string' ? v : { recebido: v };
+}
+
+/** What goes back on the wire: the text, or the value exactly as it was received. */
+export const paraEnvio = (v: TextoOuRecebido): unknown => (typeof v === 'string' ? v : v.recebido);
 
 export function lerMe(v: unknown): Me {
   const o = objeto(v);
   return {
     whatsappStatus: textoOuNulo(o.whatsapp_status),
     iaAtiva: ligado(o, 'ia_ativa', true),
-    tom: texto(o.tom, 'amigavel'),
+    tom: comoRecebido(o.tom, 'amigavel'),
     usarEmojis: ligado(o, 'usar_emojis', true),
-    personalidade: texto(o.personalidade),
+    personalidade: comoRecebido(o.personalidade, ''),
   };
 }
 
+const MSG_RESPOSTA_ESTRANHA = 'O servidor respondeu algo que não entendi.';
+
+/** A 200 whose body is not an object is a failure: defaults read from it would pass for the account's. */
 export async function getMe(tipo: Tipo): Promise<Me> {
-  return lerMe(await get('/api/me', tipo));
+  const corpo = await get('/api/me', tipo);
+  if (corpo === null || typeof corpo !== 'object' || Array.isArray(corpo)) {
+    throw new Error(MSG_RESPOSTA_ESTRANHA);
+  }
+  return lerMe(corpo);
 }
 
 export type EstadoWhatsapp = { status: string | null };
@@ -243,9 +263,9 @@ export async function recusarAgendamento(id: string | number, motivo = ''): Prom
 export async function salvarPreferenciasIa(p: PreferenciasIa): Promise<void> {
   await apiPost('/api/empresa', {
     ia_ativa: p.iaAtiva ? 1 : 0,
-    tom: p.tom,
+    tom: paraEnvio(p.tom),
     usar_emojis: p.usarEmojis ? 1 : 0,
-    personalidade: p.personalidade,
+    personalidade: paraEnvio(p.personalidade),
   });
 }
 

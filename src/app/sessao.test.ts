@@ -88,6 +88,35 @@ describe('start-up: session', () => {
     expect(lojas.chaves()[CHAVES.token]).toBe('antigo');
   });
 
+  it('drops a legacy copy from the plain store when the secure store already holds the token', async () => {
+    lojas.guardar({ ...sessaoGuardada, [CHAVES.token]: 'antigo' }, { [CHAVES.token]: 'atual' });
+    const arranque = await sequenciaInicial();
+    expect(arranque.sessao?.token).toBe('atual');
+    expect(lojas.seguro()).toEqual({ [CHAVES.token]: 'atual' });
+    expect(lojas.chaves()).not.toHaveProperty(CHAVES.token);
+  });
+
+  it('never brings back a signed-out token whose first move left a copy behind', async () => {
+    lojas.guardar({ ...sessaoGuardada, [CHAVES.token]: 'antigo' });
+    lojas.falhar('removerChave');
+    expect((await sequenciaInicial()).sessao).toBeNull();
+    lojas.limparFalhas();
+    expect((await sequenciaInicial()).sessao?.token).toBe('antigo');
+    await apagarSessao(SERVIDOR_PADRAO);
+    expect((await sequenciaInicial()).sessao).toBeNull();
+    expect(lojas.seguro()).toEqual({});
+    expect(lojas.chaves()).not.toHaveProperty(CHAVES.token);
+  });
+
+  it('keeps a restored session when the leftover copy cannot be removed, and drops it at sign-out', async () => {
+    lojas.guardar({ ...sessaoGuardada, [CHAVES.token]: 'antigo' }, { [CHAVES.token]: 'atual' });
+    lojas.falhar('removerChave');
+    expect((await sequenciaInicial()).sessao?.token).toBe('atual');
+    await apagarSessao(SERVIDOR_PADRAO);
+    expect(lojas.chaves()).not.toHaveProperty(CHAVES.token);
+    expect((await sequenciaInicial()).sessao).toBeNull();
+  });
+
   it('keeps the launch destination and the default address when a store read fails', async () => {
     plataforma.lancarPelaNotificacao({ aba: 'conversas', conversaId: '5511' });
     lojas.guardar({ ...sessaoGuardada, [CHAVES.servidor]: 'https://meu.test' });

@@ -41,20 +41,21 @@ async function lerBiometria(comSessao: boolean): Promise<[boolean, boolean]> {
 /** Token and address from the stores, moving a legacy token and dropping a stale address. */
 async function lerGuardado() {
   let token = await lerSeguro(CHAVES.token);
-  const [nome, tipo, guardado] = await Promise.all([
+  const [nome, tipo, guardado, antigo] = await Promise.all([
     lerChave(CHAVES.nome),
     lerChave(CHAVES.tipo),
     lerChave(CHAVES.servidor),
+    lerChave(CHAVES.token),
   ]);
 
-  if (!token) {
-    const antigo = await lerChave(CHAVES.token);
-    if (antigo) {
-      token = antigo;
-      await gravarSeguro(CHAVES.token, antigo);
-      // only once it is safe in the secure store does it leave the plain one
-      await removerChave(CHAVES.token);
-    }
+  if (antigo && !token) {
+    token = antigo;
+    await gravarSeguro(CHAVES.token, antigo);
+    // only once it is safe in the secure store does it leave the plain one
+    await removerChave(CHAVES.token);
+  } else if (antigo) {
+    // a copy left by an earlier move must not outlive a sign-out and come back as a session
+    await removerChave(CHAVES.token).catch(() => {});
   }
 
   let servidor = SERVIDOR_PADRAO;
@@ -105,6 +106,8 @@ export async function guardarSessao(sessao: Sessao): Promise<void> {
 
 /** Sign-out: the server address and the lock and voice preferences stay; rejects on a failed removal. */
 export async function apagarSessao(servidorInicial: string): Promise<void> {
-  await Promise.all([apagarSeguro(CHAVES.token), removerChaves([CHAVES.nome, CHAVES.tipo])]);
+  // the plain store's token too: a legacy copy left there would be moved back at the next start
+  const chaves = [CHAVES.nome, CHAVES.tipo, CHAVES.token];
+  await Promise.all([apagarSeguro(CHAVES.token), removerChaves(chaves)]);
   configurarApi(servidorInicial, '');
 }

@@ -279,27 +279,49 @@ describe('AgendamentosScreen actions', () => {
   it.each([
     ['the second one', 'segunda'],
     ['the first one', 'primeira'],
-  ])('with two actions under way, %s to finish clears the one mark', async (_n, quem) => {
-    const RECUSAR_B = 'POST /api/agendamentos/2/recusar';
-    await abrir(lista([CORTE, BARBA], 2));
-    const rapida: Resposta[] = [{ status: 503 }, { corpo: {} }]; // done at 1500 ms
-    const lenta: Resposta[] = [{ status: 503 }, { status: 503 }, { corpo: {} }]; // at 4500 ms
-    srv.rota(CONFIRMAR, quem === 'primeira' ? rapida : lenta);
-    srv.rota(RECUSAR_B, quem === 'primeira' ? lenta : rapida);
+  ])(
+    'with two actions under way, %s to finish clears the mark; each card stays off until its own ends',
+    async (_n, quem) => {
+      const RECUSAR_B = 'POST /api/agendamentos/2/recusar';
+      await abrir(lista([CORTE, BARBA], 2));
+      const rapida: Resposta[] = [{ status: 503 }, { corpo: {} }]; // done at 1500 ms
+      const lenta: Resposta[] = [{ status: 503 }, { status: 503 }, { corpo: {} }]; // at 4500 ms
+      srv.rota(CONFIRMAR, quem === 'primeira' ? rapida : lenta);
+      srv.rota(RECUSAR_B, quem === 'primeira' ? lenta : rapida);
+      const botoesA = ['Confirmar Corte — Ana', 'Recusar Corte — Ana'];
+      const botoesB = ['Confirmar Barba — Bia', 'Recusar Barba — Bia'];
 
-    await tocarEConfirmar('Confirmar Corte — Ana', 'Confirmar');
-    expect(desativados()).toEqual(['Confirmar Corte — Ana', 'Recusar Corte — Ana']);
-    await tocarEConfirmar('Recusar Barba — Bia', 'Recusar');
-    expect(desativados()).toEqual(['Confirmar Barba — Bia', 'Recusar Barba — Bia']);
+      await tocarEConfirmar('Confirmar Corte — Ana', 'Confirmar');
+      expect(desativados()).toEqual(botoesA);
+      await tocarEConfirmar('Recusar Barba — Bia', 'Recusar');
+      expect(desativados()).toEqual([...botoesA, ...botoesB]);
 
-    await avancar(1500);
-    const aindaAndando = quem === 'primeira' ? RECUSAR_B : CONFIRMAR;
-    expect(srv.pedidos(aindaAndando)).toHaveLength(2);
-    expect(desativados()).toEqual([]);
-    await avancar(3000);
-    expect(srv.pedidos(aindaAndando)).toHaveLength(3);
-    expect(desativados()).toEqual([]);
-    expect(srv.pedidos(LISTA)).toHaveLength(3);
-    expect(dialogos.todos().filter((d) => d.titulo === 'Ops')).toEqual([]);
+      await avancar(1500);
+      const aindaAndando = quem === 'primeira' ? RECUSAR_B : CONFIRMAR;
+      expect(srv.pedidos(aindaAndando)).toHaveLength(2);
+      expect(desativados()).toEqual(quem === 'primeira' ? botoesB : botoesA);
+      // the card whose request still runs cannot be confirmed or refused a second time
+      const emCurso = quem === 'primeira' ? botoesB : botoesA;
+      emCurso.forEach((rotulo) => fireEvent.press(botao(rotulo)));
+      expect(dialogos.todos()).toHaveLength(2);
+
+      await avancar(3000);
+      expect(srv.pedidos(aindaAndando)).toHaveLength(3);
+      expect(desativados()).toEqual([]);
+      expect(srv.pedidos(LISTA)).toHaveLength(3);
+      expect(srv.pedidos(CONFIRMAR)).toHaveLength(quem === 'primeira' ? 2 : 3);
+      expect(dialogos.todos().filter((d) => d.titulo === 'Ops')).toEqual([]);
+    },
+  );
+
+  it('a second dialog for the same card, answered after the first, sends nothing', async () => {
+    await abrir(lista([CORTE]));
+    srv.rota(CONFIRMAR, { travar: true });
+    fireEvent.press(botao('Confirmar Corte — Ana'));
+    fireEvent.press(botao('Confirmar Corte — Ana'));
+    const [primeiro, segundo] = dialogos.todos();
+    await act(async () => primeiro.botoes.find((b) => b.texto === 'Confirmar')?.aoTocar?.());
+    await act(async () => segundo.botoes.find((b) => b.texto === 'Confirmar')?.aoTocar?.());
+    expect(srv.pedidos(CONFIRMAR)).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -29,6 +29,9 @@ export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) 
   const [atualizando, setAtualizando] = useState(false);
   const [falha, setFalha] = useState(false);
   const [ocupado, setOcupado] = useState<Agendamento['id'] | null>(null);
+  // each card's own request, apart from the one mark: a card never takes a second action
+  const [emCurso, setEmCurso] = useState<ReadonlySet<Agendamento['id']>>(() => new Set());
+  const emCursoAgora = useRef(new Set<Agendamento['id']>());
   // read by a failed load: it only raises the notice while nothing is held
   const temAgendamentos = useRef(false);
 
@@ -65,9 +68,21 @@ export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) 
     if (visivel()) setAtualizando(false);
   }, [carregar, visivel]);
 
+  const marcarEmCurso = useCallback(
+    (id: Agendamento['id'], andando: boolean) => {
+      if (andando) emCursoAgora.current.add(id);
+      else emCursoAgora.current.delete(id);
+      if (visivel()) setEmCurso(new Set(emCursoAgora.current));
+    },
+    [visivel],
+  );
+
   // One mark for the whole screen: a second action moves it, and whichever ends first clears it.
   const executar = useCallback(
     async (a: Agendamento, acao: () => Promise<unknown>, falhou: string) => {
+      // a second dialog for the same card (opened before the first was answered) sends nothing
+      if (emCursoAgora.current.has(a.id)) return;
+      marcarEmCurso(a.id, true);
       setOcupado(a.id);
       let deuCerto = false;
       try {
@@ -78,9 +93,10 @@ export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) 
         mostrarDialogo('Ops', falhou);
       }
       if (deuCerto) await carregar();
+      marcarEmCurso(a.id, false);
       if (visivel()) setOcupado(null);
     },
-    [carregar, visivel],
+    [carregar, visivel, marcarEmCurso],
   );
 
   const confirmar = useCallback(
@@ -124,12 +140,15 @@ export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) 
       <CardAgendamento
         agendamento={item}
         ocupado={ocupado !== null && ocupado === item.id}
+        emCurso={emCurso.has(item.id)}
         aoConfirmar={confirmar}
         aoRecusar={recusar}
       />
     ),
-    [ocupado, confirmar, recusar],
+    [ocupado, emCurso, confirmar, recusar],
   );
+
+  const marcas = useMemo(() => ({ ocupado, emCurso }), [ocupado, emCurso]);
 
   if (primeiraCarga) {
     return (
@@ -148,7 +167,7 @@ export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) 
       style={estilos.tela}
       contentContainerStyle={estilos.conteudo}
       data={agendamentos}
-      extraData={ocupado}
+      extraData={marcas}
       keyExtractor={chave}
       renderItem={renderizar}
       ItemSeparatorComponent={Separador}

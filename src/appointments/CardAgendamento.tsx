@@ -16,7 +16,10 @@ import {
 
 type Props = {
   agendamento: Agendamento;
+  /** the screen's one busy mark is on this card: the spinner shows */
   ocupado: boolean;
+  /** this card's own confirm or refuse is still running */
+  emCurso: boolean;
   aoConfirmar: (a: Agendamento) => void;
   aoRecusar: (a: Agendamento) => void;
 };
@@ -25,9 +28,11 @@ type Props = {
 export const CardAgendamento = memo(function CardAgendamento({
   agendamento: a,
   ocupado,
+  emCurso,
   aoConfirmar,
   aoRecusar,
 }: Props) {
+  const parado = ocupado || emCurso;
   const pendente = ehPendente(a);
   const titulo = tituloAgendamento(a);
   const chip = coresStatus(a.status);
@@ -51,15 +56,15 @@ export const CardAgendamento = memo(function CardAgendamento({
         )}
       </View>
       {pendente && (
-        <View style={[estilos.botoes, ocupado && estilos.ocupado]}>
+        <View style={[estilos.botoes, parado && estilos.ocupado]}>
           {/* the labels name the card, so a screen reader tells one "Confirmar" from another */}
           <Pressable
             style={[estilos.botao, estilos.confirmar]}
             accessibilityRole="button"
             accessibilityLabel={`Confirmar ${titulo}`}
-            aria-disabled={ocupado}
-            aria-busy={ocupado}
-            disabled={ocupado}
+            aria-disabled={parado}
+            aria-busy={parado}
+            disabled={parado}
             onPress={() => aoConfirmar(a)}
           >
             {ocupado ? (
@@ -73,8 +78,8 @@ export const CardAgendamento = memo(function CardAgendamento({
             style={[estilos.botao, estilos.recusar]}
             accessibilityRole="button"
             accessibilityLabel={`Recusar ${titulo}`}
-            aria-disabled={ocupado}
-            disabled={ocupado}
+            aria-disabled={parado}
+            disabled={parado}
             onPress={() => aoRecusar(a)}
           >
             <Icone nome="close" tamanho={18} cor={cores.vermelho} />

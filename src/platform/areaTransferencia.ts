@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-export async function copiarTexto(texto: string): Promise<void> {
-  await Clipboard.setStringAsync(texto);
+/** Copies a text; true only when the clipboard took it. */
+export async function copiarTexto(texto: string): Promise<boolean> {
+  return (await Clipboard.setStringAsync(texto)) === true;
 }

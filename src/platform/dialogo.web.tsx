@@ -51,7 +51,11 @@ export function HostDialogos() {
       transparent
       visible
       animationType="fade"
-      onRequestClose={() => fechar(dialogo.id)}
+      onRequestClose={() => {
+        // closing without a choice (Escape) is the cancel button's choice
+        fechar(dialogo.id);
+        dialogo.botoes.find((b) => b.estilo === 'cancel')?.aoTocar?.();
+      }}
       aria-label={dialogo.titulo}
     >
       <View style={estilos.fundo}>

@@ -5,6 +5,7 @@ import { getWhatsappStatus, type EstadoWhatsapp } from '../api';
 import { APP_VERSAO, SUPORTE_EMAIL, SUPORTE_WHATSAPP } from '../app/config';
 import { autenticar } from '../lock/biometria';
 import { mostrarDialogo } from '../platform/dialogo';
+import type { AoProtegerSaida } from '../shell/saidaProtegida';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { useAindaVisivel } from '../ui/usePolling';
@@ -24,6 +25,8 @@ export type AjustesProps = {
   biometriaLigada: boolean;
   biometriaDisponivel: boolean;
   aoMudarBiometria: (ligada: boolean) => void;
+  /** lets the frame ask before leaving with unsaved AI preferences */
+  aoProtegerSaida?: AoProtegerSaida;
 };
 
 /** The settings tab: account, WhatsApp link, AI, lock, alerts, news, help and sign-out. */
@@ -35,6 +38,7 @@ export function AjustesScreen({
   biometriaLigada,
   biometriaDisponivel,
   aoMudarBiometria,
+  aoProtegerSaida,
 }: AjustesProps) {
   const empresa = tipo === 'empresa';
   const aindaVisivel = useAindaVisivel();
@@ -117,7 +121,10 @@ export function AjustesScreen({
               />
             </Secao>
             <Secao titulo="Atendimento automático" semCartao>
-              <PreferenciasIa aoTerminarCarga={aoTerminarCargaIa} />
+              <PreferenciasIa
+                aoTerminarCarga={aoTerminarCargaIa}
+                aoProtegerSaida={aoProtegerSaida}
+              />
             </Secao>
           </>
         ) : null}

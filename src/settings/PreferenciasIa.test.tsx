@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { abrirAjustes, ME_PADRAO } from '../../test/ajustesTela';
+import { abrirAjustes, ME_PADRAO, type Resposta } from '../../test/ajustesTela';
 import { espiarDialogos } from '../../test/dialogos';
 
 jest.mock('../alerts/voz', () => ({
@@ -72,17 +72,47 @@ describe('editing', () => {
     expect(screen.getByText(NAO_SALVO)).toBeTruthy();
   });
 
-  it('switches and tone show no notice, yet the save sends them, with an empty text too', async () => {
+  it.each<[string, () => void, () => void]>([
+    [
+      'the AI switch',
+      () => fireEvent(iaSwitch(), 'valueChange', false),
+      () => fireEvent(iaSwitch(), 'valueChange', true),
+    ],
+    [
+      'the emoji switch',
+      () => fireEvent(emojiSwitch(), 'valueChange', true),
+      () => fireEvent(emojiSwitch(), 'valueChange', false),
+    ],
+    [
+      'the tone',
+      () => fireEvent.press(screen.getByLabelText('Tom Direto')),
+      () => fireEvent.press(screen.getByLabelText('Tom Profissional')),
+    ],
+    [
+      'the personality',
+      () => fireEvent.changeText(caixa(), 'Seja breve'),
+      () => fireEvent.changeText(caixa(), 'Seja breve.'),
+    ],
+  ])('a change of %s shows the notice until it is put back', async (_campo, mudar, desfazer) => {
+    await abrirEditor();
+    mudar();
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
+    desfazer();
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+  });
+
+  it('switches and tone show the notice until saved, and the save sends them, with an empty text too', async () => {
     const dialogos = espiarDialogos();
     const { servidor } = await abrirEditor({});
     fireEvent(iaSwitch(), 'valueChange', false);
     fireEvent(emojiSwitch(), 'valueChange', false);
     fireEvent.press(screen.getByLabelText('Tom Direto'));
     expect(tonsSelecionados()).toEqual(['Direto']);
-    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
     fireEvent.press(salvar());
     await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Salvo!'));
     expect(dialogos.ultimo()?.mensagem).toBe('As preferências da IA foram atualizadas.');
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
     const [corpo] = corpos(servidor);
     expect(Object.entries(corpo as object)).toEqual([
       ['ia_ativa', 0],
@@ -191,10 +221,12 @@ describe('a failed load (the mend)', () => {
 
     expect(screen.queryByLabelText(AVISO)).toBeNull();
     expect(servidor.pedidos('GET /api/me')).toHaveLength(10);
-    expect(caixa()).toHaveProp('value', ME_PADRAO.personalidade);
-    expect(iaSwitch()).toHaveProp('on', true);
+    // what the owner changed meanwhile stays; the rest comes from the server
+    expect(caixa()).toHaveProp('value', 'digitado antes');
+    expect(iaSwitch()).toHaveProp('on', false);
     expect(tonsSelecionados()).toEqual(['Profissional']);
-    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+    expect(emojiSwitch()).toHaveProp('on', false);
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
     expect(salvar()).toBeEnabled();
     expect(servidor.pedidos('GET /api/whatsapp/status')).toHaveLength(1);
 
@@ -202,13 +234,158 @@ describe('a failed load (the mend)', () => {
     fireEvent.press(salvar());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(corpos(servidor)).toEqual([
-      { ia_ativa: 1, tom: 'profissional', usar_emojis: 0, personalidade: 'Seja breve.' },
+      { ia_ativa: 0, tom: 'profissional', usar_emojis: 0, personalidade: 'digitado antes' },
     ]);
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
   });
+
+  it.each([[null], [[]], [['Seja breve.']]])(
+    'takes a 200 whose body is %j as a failed load: no defaults to save',
+    async (corpo) => {
+      const { servidor } = abrirAjustes({}, { 'GET /api/me': { corpo } });
+      await screen.findByLabelText(AVISO);
+      expect(salvar()).toBeDisabled();
+      fireEvent.press(salvar());
+      expect(servidor.pedidos('POST /api/empresa')).toHaveLength(0);
+    },
+  );
 
   it('shows no notice when the load succeeds', async () => {
     await abrirEditor();
     expect(screen.queryByLabelText(AVISO)).toBeNull();
     expect(salvar()).toBeEnabled();
+  });
+});
+
+describe('a tone or personality that is not text', () => {
+  const ESTRANHO = { ia_ativa: 1, usar_emojis: 1, tom: 7, personalidade: { estilo: 'curto' } };
+
+  it('is kept as received and sent back unchanged', async () => {
+    const dialogos = espiarDialogos();
+    const { servidor } = await abrirEditor(ESTRANHO);
+    expect(tonsSelecionados()).toEqual([]);
+    expect(caixa()).toHaveProp('value', '{"estilo":"curto"}');
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+    fireEvent(emojiSwitch(), 'valueChange', false);
+    fireEvent.press(salvar());
+    await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Salvo!'));
+    expect(corpos(servidor)).toEqual([{ ...ESTRANHO, usar_emojis: 0 }]);
+  });
+
+  it('becomes what the owner chose once that field is edited', async () => {
+    const dialogos = espiarDialogos();
+    const { servidor } = await abrirEditor(ESTRANHO);
+    fireEvent.press(screen.getByLabelText('Tom Formal'));
+    fireEvent.changeText(caixa(), 'Seja breve.');
+    expect(screen.getByText(NAO_SALVO)).toBeTruthy();
+    fireEvent.press(salvar());
+    await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Salvo!'));
+    expect(corpos(servidor)).toEqual([
+      { ia_ativa: 1, tom: 'formal', usar_emojis: 1, personalidade: 'Seja breve.' },
+    ]);
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+  });
+});
+
+describe('leaving with unsaved changes', () => {
+  type Protecao = import('../shell/saidaProtegida').ProtecaoSaida;
+
+  async function abrirProtegido(rotas = {}) {
+    const aoProtegerSaida = jest.fn<void, [Protecao | null]>();
+    const aberto = abrirAjustes({ aoProtegerSaida }, rotas);
+    await screen.findByLabelText('Personalidade da IA');
+    const protecao = () => aoProtegerSaida.mock.calls.at(-1)?.[0] ?? null;
+    const sair = jest.fn();
+    const ficar = jest.fn();
+    const perguntar = () => act(() => protecao()?.perguntar(sair, ficar));
+    return { ...aberto, aoProtegerSaida, protecao, sair, ficar, perguntar };
+  }
+
+  it('tells the frame whether anything is unsaved, and asks with three choices', async () => {
+    const dialogos = espiarDialogos();
+    const { protecao, perguntar, tela, aoProtegerSaida } = await abrirProtegido();
+    expect(protecao()?.temAlteracoes()).toBe(false);
+    fireEvent(emojiSwitch(), 'valueChange', true);
+    expect(protecao()?.temAlteracoes()).toBe(true);
+    await perguntar();
+    expect(dialogos.ultimo()).toMatchObject({
+      titulo: 'Sair sem salvar?',
+      mensagem: 'Você tem alterações não salvas nas preferências da IA.',
+    });
+    expect(dialogos.ultimo().botoes.map((b) => [b.texto, b.estilo])).toEqual([
+      ['Continuar editando', 'cancel'],
+      ['Descartar', 'destructive'],
+      ['Salvar', undefined],
+    ]);
+    tela.unmount();
+    expect(aoProtegerSaida).toHaveBeenLastCalledWith(null);
+  });
+
+  it('"Continuar editando" stays with the edits', async () => {
+    const dialogos = espiarDialogos();
+    const { perguntar, sair, ficar, servidor } = await abrirProtegido();
+    fireEvent.changeText(caixa(), 'Meio escrito');
+    await perguntar();
+    await act(async () => dialogos.tocar('Continuar editando'));
+    expect([sair.mock.calls.length, ficar.mock.calls.length]).toEqual([0, 1]);
+    expect(caixa()).toHaveProp('value', 'Meio escrito');
+    expect(servidor.pedidos('POST /api/empresa')).toHaveLength(0);
+  });
+
+  it('"Descartar" puts back the last saved values, then leaves', async () => {
+    const dialogos = espiarDialogos();
+    const { perguntar, sair, ficar, protecao } = await abrirProtegido();
+    fireEvent.changeText(caixa(), 'Meio escrito');
+    fireEvent.press(screen.getByLabelText('Tom Formal'));
+    await perguntar();
+    await act(async () => dialogos.tocar('Descartar'));
+    expect([sair.mock.calls.length, ficar.mock.calls.length]).toEqual([1, 0]);
+    expect(caixa()).toHaveProp('value', ME_PADRAO.personalidade);
+    expect(tonsSelecionados()).toEqual(['Profissional']);
+    expect(protecao()?.temAlteracoes()).toBe(false);
+  });
+
+  it.each<[string, Resposta, string, number]>([
+    ['succeeds', { corpo: { ok: true } }, 'Salvo!', 1],
+    ['fails', { status: 400, corpo: { erro: 'Tom inválido.' } }, 'Não deu pra salvar', 0],
+  ])(
+    '"Salvar" that %s shows its dialog and leaves only on success',
+    async (_c, r, titulo, saiu) => {
+      const dialogos = espiarDialogos();
+      const { perguntar, sair, ficar, servidor } = await abrirProtegido({ 'POST /api/empresa': r });
+      fireEvent(iaSwitch(), 'valueChange', false);
+      await perguntar();
+      await act(async () => dialogos.tocar('Salvar'));
+      expect(dialogos.ultimo().titulo).toBe(titulo);
+      expect(corpos(servidor)).toEqual([{ ...ME_PADRAO, ia_ativa: 0 }]);
+      expect([sair.mock.calls.length, ficar.mock.calls.length]).toEqual([saiu, 1 - saiu]);
+    },
+  );
+
+  it('"Salvar" after a failed load loads first, and stays when that fails again', async () => {
+    jest.useFakeTimers();
+    const dialogos = espiarDialogos();
+    const aoProtegerSaida = jest.fn<void, [Protecao | null]>();
+    const { servidor } = abrirAjustes({ aoProtegerSaida }, { 'GET /api/me': { status: 500 } });
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    fireEvent.changeText(caixa(), 'Meu texto');
+    const protecao = aoProtegerSaida.mock.calls.at(-1)?.[0];
+    expect(protecao?.temAlteracoes()).toBe(true);
+    const sair = jest.fn();
+    const ficar = jest.fn();
+    act(() => protecao?.perguntar(sair, ficar));
+    await act(async () => dialogos.tocar('Salvar'));
+    expect(dialogos.ultimo()).toMatchObject({
+      titulo: 'Não deu pra salvar',
+      mensagem: 'Verifique sua conexão e tente de novo.',
+    });
+    expect([sair.mock.calls.length, ficar.mock.calls.length]).toEqual([0, 1]);
+
+    servidor.rota('GET /api/me', { corpo: ME_PADRAO });
+    act(() => protecao?.perguntar(sair, ficar));
+    await act(async () => dialogos.tocar('Salvar'));
+    expect(corpos(servidor)).toEqual([{ ...ME_PADRAO, personalidade: 'Meu texto' }]);
+    expect(sair).toHaveBeenCalledTimes(1);
+    expect(servidor.pedidos('POST /api/empresa')).toHaveLength(1);
   });
 });

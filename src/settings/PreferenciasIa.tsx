@@ -11,7 +11,8 @@ import {
 import { Chip } from '../ui/Chip';
 import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
-import { usePreferenciasIa } from './usePreferenciasIa';
+import type { AoProtegerSaida } from '../shell/saidaProtegida';
+import { textoDaCaixa, usePreferenciasIa } from './usePreferenciasIa';
 
 export const TONS: { valor: string; rotulo: string; icone: NomeIcone }[] = [
   { valor: 'amigavel', rotulo: 'Amigável', icone: 'emoticon-happy-outline' },
@@ -23,11 +24,11 @@ export const TONS: { valor: string; rotulo: string; icone: NomeIcone }[] = [
 
 const AVISO_FALHA = 'Não consegui carregar suas preferências. Toque para tentar de novo.';
 
-type Props = { aoTerminarCarga: () => void };
+type Props = { aoTerminarCarga: () => void; aoProtegerSaida?: AoProtegerSaida };
 
 /** How the server's AI answers the customers: on/off, tone, emojis and a free-text personality. */
-export function PreferenciasIa({ aoTerminarCarga }: Props) {
-  const ia = usePreferenciasIa(aoTerminarCarga);
+export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
+  const ia = usePreferenciasIa({ aoTerminarPrimeiraCarga: aoTerminarCarga, aoProtegerSaida });
   const { iaAtiva, tom, usarEmojis, personalidade } = ia.valores;
 
   if (ia.carregando) {
@@ -114,7 +115,7 @@ export function PreferenciasIa({ aoTerminarCarga }: Props) {
 
       <Text style={estilos.rotulo}>Personalidade da IA</Text>
       <TextInput
-        value={personalidade}
+        value={textoDaCaixa(personalidade)}
         onChangeText={(v) => ia.mudar('personalidade', v)}
         multiline
         textAlignVertical="top"

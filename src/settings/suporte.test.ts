@@ -25,7 +25,7 @@ beforeEach(() => {
   mockContatos.email = 'ajuda@nubel.app';
   mockContatos.whatsapp = '';
   link.mockResolvedValue(undefined);
-  copiar.mockResolvedValue(undefined);
+  copiar.mockResolvedValue(true);
 });
 
 describe('abrirSuporte', () => {
@@ -42,19 +42,31 @@ describe('abrirSuporte', () => {
     ['WhatsApp cannot be opened', '5511999990000', new Error('sem app')],
   ])('shows the e-mail dialog when %s', async (_caso, whatsapp, falha) => {
     mockContatos.whatsapp = whatsapp;
-    mockContatos.email = '';
     if (falha) link.mockRejectedValueOnce(falha);
     const dialogos = espiarDialogos();
     await abrirSuporte();
     expect(dialogos.ultimo()).toMatchObject({
       titulo: 'Falar com o suporte',
-      mensagem: 'Mande um e-mail para:\n\n',
+      mensagem: 'Mande um e-mail para:\n\najuda@nubel.app',
       botoes: [
         { texto: 'Copiar e-mail' },
         { texto: 'Abrir e-mail' },
         { texto: 'Fechar', estilo: 'cancel' },
       ],
     });
+  });
+
+  it('offers no copy when no support e-mail is set', async () => {
+    mockContatos.whatsapp = '5511999990000';
+    mockContatos.email = '';
+    link.mockRejectedValueOnce(new Error('sem app'));
+    const dialogos = espiarDialogos();
+    await abrirSuporte();
+    expect(dialogos.ultimo()).toMatchObject({
+      titulo: 'Falar com o suporte',
+      mensagem: 'Mande um e-mail para:\n\n',
+    });
+    expect(dialogos.ultimo().botoes.map((b) => b.texto)).toEqual(['Abrir e-mail', 'Fechar']);
   });
 });
 
@@ -71,8 +83,11 @@ describe('the e-mail dialog', () => {
     });
   });
 
-  it('confirms nothing when the clipboard fails', async () => {
-    copiar.mockRejectedValue(new Error('negado'));
+  it.each<[string, () => void]>([
+    ['fails', () => copiar.mockRejectedValue(new Error('negado'))],
+    ['answers false', () => copiar.mockResolvedValue(false)],
+  ])('confirms nothing when the clipboard %s', async (_caso, preparar) => {
+    preparar();
     const dialogos = espiarDialogos();
     await abrirSuporte();
     dialogos.tocar('Copiar e-mail');

@@ -1,17 +1,19 @@
 /** The help row's two ways to reach support: WhatsApp's click-to-chat, or the e-mail dialog. */
 import { SUPORTE_EMAIL, SUPORTE_WHATSAPP, WHATSAPP_CHAT } from '../app/config';
 import { copiarTexto } from '../platform/areaTransferencia';
-import { mostrarDialogo } from '../platform/dialogo';
+import { mostrarDialogo, type BotaoDialogo } from '../platform/dialogo';
 import { abrirLink } from '../platform/navegador';
 
 async function copiarEmail(): Promise<void> {
+  let copiado = false;
   try {
-    await copiarTexto(SUPORTE_EMAIL);
+    copiado = await copiarTexto(SUPORTE_EMAIL);
   } catch {
     // nothing was copied, so nothing to confirm
-    return;
   }
-  mostrarDialogo('Copiado! 📋', 'E-mail copiado. É só colar no seu aplicativo de e-mail.');
+  if (copiado) {
+    mostrarDialogo('Copiado! 📋', 'E-mail copiado. É só colar no seu aplicativo de e-mail.');
+  }
 }
 
 async function abrirEmail(): Promise<void> {
@@ -23,8 +25,12 @@ async function abrirEmail(): Promise<void> {
 }
 
 export function mostrarEmail(): void {
+  // with no address there is nothing to copy, and "Copiado!" would be a lie
+  const copiar: BotaoDialogo[] = SUPORTE_EMAIL
+    ? [{ texto: 'Copiar e-mail', aoTocar: () => void copiarEmail() }]
+    : [];
   mostrarDialogo('Falar com o suporte', `Mande um e-mail para:\n\n${SUPORTE_EMAIL}`, [
-    { texto: 'Copiar e-mail', aoTocar: () => void copiarEmail() },
+    ...copiar,
     { texto: 'Abrir e-mail', aoTocar: () => void abrirEmail() },
     { texto: 'Fechar', estilo: 'cancel' },
   ]);

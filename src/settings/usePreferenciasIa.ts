@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { getMe, salvarPreferenciasIa, type PreferenciasIa } from '../api';
+import { getMe, salvarPreferenciasIa, type PreferenciasIa, type TextoOuRecebido } from '../api';
 import { mostrarDialogo } from '../platform/dialogo';
+import type { AoProtegerSaida } from '../shell/saidaProtegida';
 import { useAindaVisivel } from '../ui/usePolling';
+import { perguntarSairSemSalvar } from './sairSemSalvar';
 
 const INICIAIS: PreferenciasIa = {
   iaAtiva: true,
@@ -10,32 +12,82 @@ const INICIAIS: PreferenciasIa = {
   usarEmojis: true,
   personalidade: '',
 };
+const CAMPOS = ['iaAtiva', 'tom', 'usarEmojis', 'personalidade'] as const;
 
-/**
- * The AI editor's state: one load per opening, a retry after a failed one, and the save.
- * `aoTerminarPrimeiraCarga` runs once, when the opening's load ends, whatever its outcome.
- */
-export function usePreferenciasIa(aoTerminarPrimeiraCarga: () => void) {
+/** What the editor shows, and what the server holds as far as this opening knows. */
+type Estado = { valores: PreferenciasIa; salvos: PreferenciasIa };
+const ESTADO_INICIAL: Estado = { valores: INICIAIS, salvos: INICIAIS };
+
+// Compared exactly, as typed: no trimming, case counts; a value kept as received equals only itself.
+const alterado = ({ valores, salvos }: Estado) => CAMPOS.some((c) => valores[c] !== salvos[c]);
+
+const so = ({ iaAtiva, tom, usarEmojis, personalidade }: PreferenciasIa): PreferenciasIa => ({
+  iaAtiva,
+  tom,
+  usarEmojis,
+  personalidade,
+});
+
+/** A load's values, keeping every field the owner changed since the last known ones. */
+function aplicarCarga({ valores, salvos }: Estado, carregados: PreferenciasIa): Estado {
+  const mesclados = { ...carregados };
+  for (const c of CAMPOS) {
+    if (valores[c] !== salvos[c]) Object.assign(mesclados, { [c]: valores[c] });
+  }
+  return { valores: mesclados, salvos: carregados };
+}
+
+/** The text box's content for a personality that may have come as something else than text. */
+export function textoDaCaixa(v: TextoOuRecebido): string {
+  if (typeof v === 'string') return v;
+  if (typeof v.recebido === 'object') {
+    try {
+      return JSON.stringify(v.recebido) ?? '';
+    } catch {
+      return '';
+    }
+  }
+  return String(v.recebido);
+}
+
+type Opcoes = {
+  /** runs once, when the opening's load ends, whatever its outcome */
+  aoTerminarPrimeiraCarga: () => void;
+  /** hands the frame what it needs to ask before leaving with unsaved changes */
+  aoProtegerSaida?: AoProtegerSaida;
+};
+
+/** The AI editor's state: one load per opening, a retry after a failed one, and the save. */
+export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: Opcoes) {
   const aindaVisivel = useAindaVisivel();
   const [carregando, setCarregando] = useState(true);
-  const [valores, setValores] = useState<PreferenciasIa>(INICIAIS);
-  const [personalidadeSalva, setPersonalidadeSalva] = useState('');
+  // kept in a ref too, so the frame's question reads the values of this very moment
+  const estadoRef = useRef<Estado>(ESTADO_INICIAL);
+  const [estado, setEstadoBruto] = useState<Estado>(ESTADO_INICIAL);
   // Until one load succeeds, a save would overwrite the server's values with defaults nobody chose.
   const [carregou, setCarregou] = useState(false);
+  const carregouRef = useRef(false);
   const [falhou, setFalhou] = useState(false);
   const [recarregando, setRecarregando] = useState(false);
   const [salvando, setSalvando] = useState(false);
-  const recarregandoRef = useRef(false);
-  const salvandoRef = useRef(false);
+  const recarga = useRef<Promise<boolean> | null>(null);
+  const salvamento = useRef<Promise<boolean> | null>(null);
   const aoTerminar = useEffectEvent(() => aoTerminarPrimeiraCarga());
 
-  const aplicar = useCallback((p: PreferenciasIa) => {
-    const { iaAtiva, tom, usarEmojis, personalidade } = p;
-    setValores({ iaAtiva, tom, usarEmojis, personalidade });
-    setPersonalidadeSalva(personalidade);
-    setCarregou(true);
-    setFalhou(false);
+  const mudarEstado = useCallback((novo: (e: Estado) => Estado) => {
+    estadoRef.current = novo(estadoRef.current);
+    setEstadoBruto(estadoRef.current);
   }, []);
+
+  const aplicar = useCallback(
+    (me: PreferenciasIa) => {
+      mudarEstado((e) => aplicarCarga(e, so(me)));
+      carregouRef.current = true;
+      setCarregou(true);
+      setFalhou(false);
+    },
+    [mudarEstado],
+  );
 
   useEffect(() => {
     let cancelado = false;
@@ -55,50 +107,88 @@ export function usePreferenciasIa(aoTerminarPrimeiraCarga: () => void) {
     };
   }, [aplicar]);
 
-  const tentarDeNovo = useCallback(async () => {
-    if (recarregandoRef.current) return;
-    recarregandoRef.current = true;
-    setRecarregando(true);
-    try {
-      const me = await getMe('completa');
-      if (aindaVisivel()) aplicar(me);
-    } catch {
-      // the notice stays and can be tapped again
-    } finally {
-      recarregandoRef.current = false;
-      if (aindaVisivel()) setRecarregando(false);
-    }
+  /** Loads again after a failure; answers whether it succeeded. */
+  const tentarDeNovo = useCallback((): Promise<boolean> => {
+    recarga.current ??= (async () => {
+      setRecarregando(true);
+      try {
+        const me = await getMe('completa');
+        if (aindaVisivel()) aplicar(me);
+        return true;
+      } catch {
+        // the notice stays and can be tapped again
+        return false;
+      } finally {
+        recarga.current = null;
+        if (aindaVisivel()) setRecarregando(false);
+      }
+    })();
+    return recarga.current;
   }, [aindaVisivel, aplicar]);
 
-  const salvarIa = useCallback(async () => {
-    if (salvandoRef.current || !carregou) return;
-    salvandoRef.current = true;
+  /** Saves what the editor shows now; answers whether the server took it. A second press joins the first. */
+  const salvarIa = useCallback((): Promise<boolean> => {
+    if (salvamento.current) return salvamento.current;
+    if (!carregouRef.current) return Promise.resolve(false);
+    const enviados = estadoRef.current.valores;
     setSalvando(true);
-    const enviados = valores;
-    try {
-      await salvarPreferenciasIa(enviados);
-      if (aindaVisivel()) setPersonalidadeSalva(enviados.personalidade);
-      mostrarDialogo('Salvo!', 'As preferências da IA foram atualizadas.');
-    } catch (erro) {
-      const mensagem = erro instanceof Error && erro.message ? erro.message : '';
-      mostrarDialogo('Não deu pra salvar', mensagem || 'Verifique sua conexão e tente de novo.');
-    } finally {
-      salvandoRef.current = false;
-      if (aindaVisivel()) setSalvando(false);
-    }
-  }, [aindaVisivel, carregou, valores]);
+    salvamento.current = (async () => {
+      try {
+        await salvarPreferenciasIa(enviados);
+        if (aindaVisivel()) mudarEstado((e) => ({ ...e, salvos: enviados }));
+        mostrarDialogo('Salvo!', 'As preferências da IA foram atualizadas.');
+        return true;
+      } catch (erro) {
+        const mensagem = erro instanceof Error && erro.message ? erro.message : '';
+        mostrarDialogo('Não deu pra salvar', mensagem || 'Verifique sua conexão e tente de novo.');
+        return false;
+      } finally {
+        salvamento.current = null;
+        if (aindaVisivel()) setSalvando(false);
+      }
+    })();
+    return salvamento.current;
+  }, [aindaVisivel, mudarEstado]);
 
   const mudar = useCallback(
     <K extends keyof PreferenciasIa>(campo: K, valor: PreferenciasIa[K]) =>
-      setValores((v) => ({ ...v, [campo]: valor })),
-    [],
+      mudarEstado((e) => ({ ...e, valores: { ...e.valores, [campo]: valor } })),
+    [mudarEstado],
   );
+
+  const descartar = useCallback(
+    () => mudarEstado((e) => ({ ...e, valores: e.salvos })),
+    [mudarEstado],
+  );
+
+  /** "Salvar" of the leave question: true once nothing unsaved is left. */
+  const salvarParaSair = useCallback(async (): Promise<boolean> => {
+    // after a failed load the server's values must come first, or the save would write defaults
+    if (!carregouRef.current && !(await tentarDeNovo())) {
+      mostrarDialogo('Não deu pra salvar', 'Verifique sua conexão e tente de novo.');
+      return false;
+    }
+    if (!alterado(estadoRef.current)) return true;
+    if (!(await salvarIa())) return false;
+    // a save already under way did not carry what was typed since: one more
+    return alterado(estadoRef.current) ? salvarIa() : true;
+  }, [tentarDeNovo, salvarIa]);
+
+  useEffect(() => {
+    if (!aoProtegerSaida) return;
+    aoProtegerSaida({
+      temAlteracoes: () => alterado(estadoRef.current),
+      perguntar: (sair, ficar) =>
+        perguntarSairSemSalvar({ salvar: salvarParaSair, descartar, sair, ficar }),
+    });
+    return () => aoProtegerSaida(null);
+  }, [aoProtegerSaida, salvarParaSair, descartar]);
 
   return {
     carregando,
-    valores,
+    valores: estado.valores,
     mudar,
-    alterado: valores.personalidade !== personalidadeSalva,
+    alterado: alterado(estado),
     carregou,
     falhou,
     recarregando,

@@ -15,6 +15,7 @@ import { abaDoDestino, entradaDaAba } from './abas';
 import { BarraAbas } from './BarraAbas';
 import { Cabecalho } from './Cabecalho';
 import { InicioScreen } from './InicioScreen';
+import { useSaidaProtegida } from './saidaProtegida';
 
 export type MainProps = {
   nome: string;
@@ -25,7 +26,7 @@ export type MainProps = {
   biometriaLigada: boolean;
   biometriaDisponivel: boolean;
   aoMudarBiometria: (ligada: boolean) => void;
-  /** The lock screen covers the frame: the back button leaves the app and never acts underneath. */
+  /** The lock screen covers the frame: back leaves the app, and no question about unsaved settings is raised. */
   bloqueado?: boolean;
 };
 
@@ -38,6 +39,8 @@ export function MainScreen(props: MainProps) {
   const { nome, tipo, destinoInicial } = props;
   const admin = tipo === 'admin';
   const visivel = useAindaVisivel();
+  // leaving the settings with unsaved AI preferences asks first
+  const saida = useSaidaProtegida(props.bloqueado === true);
 
   const [aba, setAba] = useState<AbaId>(() => (admin ? 'conversas' : abaDoDestino(destinoInicial)));
   const [conversa, setConversa] = useState<string | null>(() => destinoInicial?.conversaId || null);
@@ -79,14 +82,17 @@ export function MainScreen(props: MainProps) {
     registrarParaNotificacoes().catch(() => {});
   }, []);
 
-  useEffect(
-    () =>
-      ouvirToqueNotificacao((destino) => {
-        if (!admin && destino.aba) setAba(abaDoDestino(destino));
-        if (destino.conversaId) setConversa(destino.conversaId);
-      }),
-    [admin],
-  );
+  const aoTocarNotificacao = useEffectEvent((destino: Destino) => {
+    const trocaAba = !admin && !!destino.aba && abaDoDestino(destino) !== aba;
+    const aplicar = () => {
+      if (!admin && destino.aba) setAba(abaDoDestino(destino));
+      if (destino.conversaId) setConversa(destino.conversaId);
+    };
+    // a tap under the lock that would leave unsaved settings waits for the unlock, then asks
+    if (trocaAba || destino.conversaId) saida.sair(aplicar, { aguardarDesbloqueio: true });
+    else aplicar();
+  });
+  useEffect(() => ouvirToqueNotificacao((destino) => aoTocarNotificacao(destino)), [admin]);
 
   const fecharConversa = useCallback(() => {
     setConversa(null);
@@ -100,7 +106,7 @@ export function MainScreen(props: MainProps) {
       return true;
     }
     if (admin || aba === 'inicio') return false;
-    setAba('inicio');
+    saida.sair(() => setAba('inicio'));
     return true;
   });
   useEffect(() => ouvirVoltar(() => aoVoltarHardware()), []);
@@ -108,7 +114,12 @@ export function MainScreen(props: MainProps) {
   const irParaConversas = useCallback(() => setAba('conversas'), []);
   const irParaAjustes = useCallback(() => setAba('ajustes'), []);
   const abrirConversa = useCallback((telefone: string) => setConversa(telefone), []);
-  const trocarAba = useCallback((id: AbaId) => setAba(id), []);
+  const trocarAba = useCallback(
+    (id: AbaId) => {
+      if (id !== aba) saida.sair(() => setAba(id));
+    },
+    [aba, saida],
+  );
 
   if (conversa !== null) {
     return (
@@ -157,6 +168,7 @@ export function MainScreen(props: MainProps) {
         biometriaLigada={props.biometriaLigada}
         biometriaDisponivel={props.biometriaDisponivel}
         aoMudarBiometria={props.aoMudarBiometria}
+        aoProtegerSaida={saida.aoProtegerSaida}
       />
     );
   }
