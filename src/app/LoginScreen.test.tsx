@@ -138,6 +138,7 @@ describe('entrar', () => {
     ['ok without a token', { corpo: { ok: true, tipo: 'empresa', erro: '' } }, MSG.recusado],
     ['a server that never answers', { travar: true }, MSG.demorou],
     ['no network', { falha: 'Network request failed' }, MSG.semConexao],
+    ['a network failure without a message', { falha: '' }, MSG.semConexao],
     ['an answer that is not JSON', { status: 200, texto: '<html>' }, MSG.semConexao],
   ])('shows the message for %s and keeps what was typed', async (_caso, resposta, mensagem) => {
     servidorFalso(BASE, { [LOGIN]: resposta });
