@@ -186,6 +186,19 @@ describe('the web pages', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText(falha)).toBeTruthy();
   });
+
+  it.each([['Esqueci minha senha'], ['Criar conta grátis']])(
+    '%s clears a shown message as it opens its page',
+    async (botao) => {
+      abrir();
+      fireEvent.press(botaoEntrar());
+      expect(screen.getByText(MSG.preencha)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: botao }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.queryByText(MSG.preencha)).toBeNull();
+      expect(abrirNoNavegador).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('while shown', () => {
