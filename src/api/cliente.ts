@@ -21,7 +21,7 @@ export class FalhaApi extends Error {
   readonly natureza: NaturezaFalha;
   /** The HTTP status of the answer, or null when none came back. */
   readonly status: number | null;
-  /** The text that came from outside: the server's `erro`, the HTTP client's or the parser's message. */
+  /** Text from outside (the server's `erro`, the HTTP client's or parser's message); else empty. */
   readonly recebido: string;
 
   constructor(
