@@ -16,41 +16,44 @@ type Operacao =
 const chaves = new Map<string, string>();
 const seguro = new Map<string, string>();
 const falhas = new Set<Operacao>();
+const seguradas = new Map<Operacao, Promise<void>>();
 
-function talvezFalhar(op: Operacao) {
+// a held operation waits for its release, then succeeds or fails as it would have at once
+async function talvezFalhar(op: Operacao) {
+  await seguradas.get(op);
   if (falhas.has(op)) throw new Error(`falha simulada em ${op}`);
 }
 
 export const armazenamentoFalso = {
   async lerChave(chave: string) {
-    talvezFalhar('lerChave');
+    await talvezFalhar('lerChave');
     return chaves.get(chave) ?? null;
   },
   async gravarChave(chave: string, valor: string) {
-    talvezFalhar('gravarChave');
+    await talvezFalhar('gravarChave');
     chaves.set(chave, valor);
   },
   async removerChave(chave: string) {
-    talvezFalhar('removerChave');
+    await talvezFalhar('removerChave');
     chaves.delete(chave);
   },
   async removerChaves(lista: string[]) {
-    talvezFalhar('removerChaves');
+    await talvezFalhar('removerChaves');
     lista.forEach((c) => chaves.delete(c));
   },
 };
 
 export const seguroFalso = {
   async lerSeguro(chave: string) {
-    talvezFalhar('lerSeguro');
+    await talvezFalhar('lerSeguro');
     return seguro.get(chave) ?? null;
   },
   async gravarSeguro(chave: string, valor: string) {
-    talvezFalhar('gravarSeguro');
+    await talvezFalhar('gravarSeguro');
     seguro.set(chave, valor);
   },
   async apagarSeguro(chave: string) {
-    talvezFalhar('apagarSeguro');
+    await talvezFalhar('apagarSeguro');
     seguro.delete(chave);
   },
 };
@@ -61,6 +64,7 @@ export const lojas = {
     chaves.clear();
     seguro.clear();
     falhas.clear();
+    seguradas.clear();
   },
   chaves: () => Object.fromEntries(chaves),
   seguro: () => Object.fromEntries(seguro),
@@ -73,5 +77,14 @@ export const lojas = {
   },
   limparFalhas() {
     falhas.clear();
+  },
+  /** Holds every call of `op` until the returned release is called. */
+  segurar(op: Operacao): () => void {
+    let soltar!: () => void;
+    seguradas.set(op, new Promise<void>((r) => (soltar = r)));
+    return () => {
+      seguradas.delete(op);
+      soltar();
+    };
   },
 };

@@ -1,7 +1,9 @@
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
 import {
+  FalhaApi,
   MSG_DEMOROU,
   MSG_SEM_CONEXAO,
+  type NaturezaFalha,
   apiGet,
   apiGetRapido,
   apiPost,
@@ -24,8 +26,6 @@ function acompanhar(p: Promise<unknown>) {
   );
   return r;
 }
-
-const mensagem = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 let srv: ServidorFalso;
 
@@ -51,11 +51,26 @@ const rotaDe: Record<Kind, string> = {
   login: 'POST /api/app/login',
 };
 
-type Esperado = { corpo: unknown } | { mensagem: string } | { parser: true };
+type Falha = { natureza: NaturezaFalha; status: number | null; message: string };
+type Esperado = { corpo: unknown } | { falha: Falha };
+const falha = (natureza: NaturezaFalha, status: number | null, message: string) => ({
+  falha: { natureza, status, message },
+});
+/** The parser's own words for a body, which a failure of the "json" kind keeps. */
+function palavrasDoParser(texto: string): string {
+  try {
+    JSON.parse(texto);
+  } catch (e) {
+    return (e as Error).message;
+  }
+  throw new Error(`${texto} parses`);
+}
 const JSON_OK: Resposta = { corpo: { ok: true } };
 const SEM_JSON: Resposta = { status: 200, texto: '<html>' };
 const REDE: Resposta = { falha: 'Network request failed' };
+const REDE_MUDA: Resposta = { falha: '' };
 const CORPO_ERRO = { ok: false, erro: 'Senha errada' };
+const PARSER_HTML = palavrasDoParser('<html>');
 
 describe('failure table, per kind of request', () => {
   // [situation, kind, answer, requests made, ms until it settles, outcome]
@@ -63,29 +78,67 @@ describe('failure table, per kind of request', () => {
     ['2xx with JSON', 'completa', JSON_OK, 1, 0, { corpo: { ok: true } }],
     ['2xx with JSON', 'rapida', JSON_OK, 1, 0, { corpo: { ok: true } }],
     ['2xx with JSON', 'login', JSON_OK, 1, 0, { corpo: { ok: true } }],
-    ['2xx not JSON', 'completa', SEM_JSON, 1, 0, { parser: true }],
-    ['2xx not JSON', 'rapida', SEM_JSON, 1, 0, { parser: true }],
-    ['2xx not JSON', 'login', SEM_JSON, 1, 0, { parser: true }],
-    ['502', 'completa', { status: 502 }, 4, 9000, { mensagem: 'Erro 502' }],
-    ['503', 'completa', { status: 503 }, 4, 9000, { mensagem: 'Erro 503' }],
-    ['504', 'completa', { status: 504 }, 4, 9000, { mensagem: 'Erro 504' }],
-    ['502', 'rapida', { status: 502 }, 1, 0, { mensagem: 'Erro 502' }],
-    ['503', 'rapida', { status: 503 }, 1, 0, { mensagem: 'Erro 503' }],
-    ['504', 'rapida', { status: 504 }, 1, 0, { mensagem: 'Erro 504' }],
+    ['2xx not JSON', 'completa', SEM_JSON, 1, 0, falha('json', 200, PARSER_HTML)],
+    ['2xx not JSON', 'rapida', SEM_JSON, 1, 0, falha('json', 200, PARSER_HTML)],
+    ['2xx not JSON', 'login', SEM_JSON, 1, 0, falha('json', 200, PARSER_HTML)],
+    ['502', 'completa', { status: 502 }, 4, 9000, falha('status', 502, 'Erro 502')],
+    ['503', 'completa', { status: 503 }, 4, 9000, falha('status', 503, 'Erro 503')],
+    ['504', 'completa', { status: 504 }, 4, 9000, falha('status', 504, 'Erro 504')],
+    ['502', 'rapida', { status: 502 }, 1, 0, falha('status', 502, 'Erro 502')],
+    ['503', 'rapida', { status: 503 }, 1, 0, falha('status', 503, 'Erro 503')],
+    ['504', 'rapida', { status: 504 }, 1, 0, falha('status', 504, 'Erro 504')],
     ['503 JSON', 'login', { status: 503, corpo: CORPO_ERRO }, 4, 9000, { corpo: CORPO_ERRO }],
-    ['502 not JSON', 'login', { status: 502, texto: 'Bad Gateway' }, 4, 9000, { parser: true }],
-    ['500', 'completa', { status: 500, corpo: { erro: 'x' } }, 1, 0, { mensagem: 'Erro 500' }],
-    ['404', 'completa', { status: 404 }, 1, 0, { mensagem: 'Erro 404' }],
-    ['500', 'rapida', { status: 500 }, 1, 0, { mensagem: 'Erro 500' }],
-    ['401', 'rapida', { status: 401, corpo: { erro: 'x' } }, 1, 0, { mensagem: 'Erro 401' }],
+    [
+      '502 not JSON',
+      'login',
+      { status: 502, texto: 'Bad Gateway' },
+      4,
+      9000,
+      falha('json', 502, palavrasDoParser('Bad Gateway')),
+    ],
+    [
+      '500',
+      'completa',
+      { status: 500, corpo: { erro: 'x' } },
+      1,
+      0,
+      falha('status', 500, 'Erro 500'),
+    ],
+    ['404', 'completa', { status: 404 }, 1, 0, falha('status', 404, 'Erro 404')],
+    ['500', 'rapida', { status: 500 }, 1, 0, falha('status', 500, 'Erro 500')],
+    [
+      '401',
+      'rapida',
+      { status: 401, corpo: { erro: 'x' } },
+      1,
+      0,
+      falha('status', 401, 'Erro 401'),
+    ],
     ['401 JSON', 'login', { status: 401, corpo: CORPO_ERRO }, 1, 0, { corpo: CORPO_ERRO }],
-    ['400 not JSON', 'login', { status: 400, texto: 'nope' }, 1, 0, { parser: true }],
-    ['time limit', 'completa', { travar: true }, 4, 69000, { mensagem: MSG_DEMOROU }],
-    ['time limit', 'rapida', { travar: true }, 1, 8000, { mensagem: MSG_DEMOROU }],
-    ['time limit', 'login', { travar: true }, 4, 69000, { mensagem: MSG_DEMOROU }],
-    ['no network', 'completa', REDE, 4, 9000, { mensagem: 'Network request failed' }],
-    ['no network', 'rapida', REDE, 1, 0, { mensagem: 'Network request failed' }],
-    ['no network', 'login', REDE, 4, 9000, { mensagem: 'Network request failed' }],
+    [
+      '400 not JSON',
+      'login',
+      { status: 400, texto: 'nope' },
+      1,
+      0,
+      falha('json', 400, palavrasDoParser('nope')),
+    ],
+    ['time limit', 'completa', { travar: true }, 4, 69000, falha('tempo', null, MSG_DEMOROU)],
+    ['time limit', 'rapida', { travar: true }, 1, 8000, falha('tempo', null, MSG_DEMOROU)],
+    ['time limit', 'login', { travar: true }, 4, 69000, falha('tempo', null, MSG_DEMOROU)],
+    ['no network', 'completa', REDE, 4, 9000, falha('rede', null, 'Network request failed')],
+    ['no network', 'rapida', REDE, 1, 0, falha('rede', null, 'Network request failed')],
+    ['no network', 'login', REDE, 4, 9000, falha('rede', null, 'Network request failed')],
+    [
+      'a mute network failure',
+      'completa',
+      REDE_MUDA,
+      4,
+      9000,
+      falha('rede', null, MSG_SEM_CONEXAO),
+    ],
+    ['a mute network failure', 'rapida', REDE_MUDA, 1, 0, falha('rede', null, MSG_SEM_CONEXAO)],
+    ['a mute network failure', 'login', REDE_MUDA, 4, 9000, falha('rede', null, MSG_SEM_CONEXAO)],
   ])('%s, %s kind', async (_s, kind, resposta, n, ms, esperado) => {
     srv.rota(rotaDe[kind], resposta);
     const r = acompanhar(chamar[kind]());
@@ -99,8 +152,8 @@ describe('failure table, per kind of request', () => {
       expect(r).toEqual({ estado: 'ok', valor: esperado.corpo });
     } else {
       expect(r.estado).toBe('falhou');
-      if ('parser' in esperado) expect(r.erro).toBeInstanceOf(SyntaxError);
-      else expect(mensagem(r.erro)).toBe(esperado.mensagem);
+      expect(r.erro).toBeInstanceOf(FalhaApi);
+      expect(r.erro).toMatchObject(esperado.falha);
     }
   });
 });
@@ -138,12 +191,20 @@ describe('retries', () => {
     expect(r).toEqual({ estado: 'ok', valor: { a: 1 } });
   });
 
-  it('puts "Sem conexão com o servidor." in place of a failure without a message', async () => {
-    srv.rota('GET /api/status', { falha: '' });
-    const r = acompanhar(apiGet('/api/status'));
-    await jest.advanceTimersByTimeAsync(9000);
-    expect(mensagem(r.erro)).toBe(MSG_SEM_CONEXAO);
-  });
+  it.each<[string, Resposta, string]>([
+    ['no network', REDE, 'Network request failed'],
+    ['a mute network failure', REDE_MUDA, ''],
+    ['the time limit', { travar: true }, ''],
+  ])(
+    'after %s, tells the text from outside apart from its own words',
+    async (_s, resposta, recebido) => {
+      srv.rota('GET /api/status', resposta);
+      const r = acompanhar(apiGet('/api/status'));
+      await jest.advanceTimersByTimeAsync(69000);
+      expect(r.erro).toMatchObject({ recebido });
+      expect((r.erro as FalhaApi).cause).toBeInstanceOf(Error);
+    },
+  );
 
   it('keeps the address and token it started with while the session changes', async () => {
     srv.rota('GET /api/status', [{ status: 503 }, { corpo: {} }]);
@@ -159,30 +220,59 @@ describe('retries', () => {
 });
 
 describe('POST outcomes', () => {
-  it.each<[string, Resposta, number, number, string]>([
+  // [situation, answer, requests made, ms until it fails, kind, status, message]
+  it.each<[string, Resposta, number, number, NaturezaFalha, number, string]>([
     [
       '500 with erro: the erro text, no retry',
       { status: 500, corpo: { erro: 'Horário já passou' } },
       1,
       0,
+      'erro',
+      500,
       'Horário já passou',
     ],
-    ['500 with an empty erro', { status: 500, corpo: { erro: '' } }, 1, 0, 'Erro 500'],
-    ['400 not JSON', { status: 400, texto: 'Bad Request' }, 1, 0, 'Erro 400'],
+    [
+      '500 with an empty erro',
+      { status: 500, corpo: { erro: '' } },
+      1,
+      0,
+      'status',
+      500,
+      'Erro 500',
+    ],
+    [
+      '500 with a non-text erro',
+      { status: 500, corpo: { erro: 7 } },
+      1,
+      0,
+      'status',
+      500,
+      'Erro 500',
+    ],
+    ['400 not JSON', { status: 400, texto: 'Bad Request' }, 1, 0, 'status', 400, 'Erro 400'],
     [
       '503 four times, with erro',
       { status: 503, corpo: { erro: 'gateway_offline' } },
       4,
       9000,
+      'erro',
+      503,
       'gateway_offline',
     ],
-    ['503 four times, without a body', { status: 503 }, 4, 9000, 'Erro 503'],
-  ])('%s', async (_s, resposta, n, ms, esperado) => {
+    ['503 four times, without a body', { status: 503 }, 4, 9000, 'status', 503, 'Erro 503'],
+  ])('%s', async (_s, resposta, n, ms, natureza, status, esperado) => {
     srv.rota('POST /api/empresa', resposta);
     const r = acompanhar(apiPost('/api/empresa', { tom: 'formal' }));
     await jest.advanceTimersByTimeAsync(ms);
     expect(r.estado).toBe('falhou');
-    expect(mensagem(r.erro)).toBe(esperado);
+    expect(r.erro).toBeInstanceOf(FalhaApi);
+    expect(r.erro).toMatchObject({
+      natureza,
+      status,
+      message: esperado,
+      // only the server's own reason counts as a text from outside
+      recebido: natureza === 'erro' ? esperado : '',
+    });
     expect(srv.pedidos()).toHaveLength(n);
   });
 
@@ -209,7 +299,15 @@ describe('POST outcomes', () => {
     ],
   ])('a 204 without a body makes %s fail with the parser failure', async (_n, fazer, rota) => {
     srv.rota(rota, { status: 204 });
-    await expect(fazer()).rejects.toBeInstanceOf(SyntaxError);
+    const erro: unknown = await fazer().catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(FalhaApi);
+    expect(erro).toMatchObject({
+      natureza: 'json',
+      status: 204,
+      message: palavrasDoParser(''),
+      recebido: palavrasDoParser(''),
+    });
+    expect((erro as FalhaApi).cause).toBeInstanceOf(SyntaxError);
   });
 });
 

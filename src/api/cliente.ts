@@ -9,6 +9,52 @@ const STATUS_REPETIDOS = new Set([502, 503, 504]);
 export const MSG_DEMOROU = 'O servidor demorou para responder. Tente de novo.';
 export const MSG_SEM_CONEXAO = 'Sem conexão com o servidor.';
 
+/**
+ * What went wrong with a request: the time limit ran out, the HTTP client failed (no network),
+ * the server answered a failing status without a reason, or with its `erro` text, or a body
+ * that is not JSON.
+ */
+export type NaturezaFalha = 'tempo' | 'rede' | 'status' | 'erro' | 'json';
+
+/** The one failure of the client; callers branch on `natureza`, never on the wording. */
+export class FalhaApi extends Error {
+  readonly natureza: NaturezaFalha;
+  /** The HTTP status of the answer, or null when none came back. */
+  readonly status: number | null;
+  /** Text from outside (the server's `erro`, the HTTP client's or parser's message); else empty. */
+  readonly recebido: string;
+
+  constructor(
+    natureza: NaturezaFalha,
+    mensagem: string,
+    extras: { status?: number | null; recebido?: string; causa?: unknown } = {},
+  ) {
+    super(mensagem, extras.causa === undefined ? undefined : { cause: extras.causa });
+    this.name = 'FalhaApi';
+    this.natureza = natureza;
+    this.status = extras.status ?? null;
+    this.recebido = extras.recebido ?? '';
+  }
+}
+
+const falhaDeStatus = (status: number) => new FalhaApi('status', `Erro ${status}`, { status });
+
+/** The HTTP client's own failure, keeping its message; one without a message gets ours. */
+function falhaDeRede(causa: unknown): FalhaApi {
+  const recebido = causa instanceof Error ? causa.message : typeof causa === 'string' ? causa : '';
+  return new FalhaApi('rede', recebido || MSG_SEM_CONEXAO, { recebido, causa });
+}
+
+/** The parsed body; a body that does not parse keeps the parser's own message. */
+async function lerCorpo(resposta: Response): Promise<unknown> {
+  try {
+    return await resposta.json();
+  } catch (causa) {
+    const recebido = causa instanceof Error ? causa.message : String(causa);
+    throw new FalhaApi('json', recebido, { status: resposta.status, recebido, causa });
+  }
+}
+
 let baseAtual = '';
 let tokenAtual = '';
 
@@ -47,33 +93,31 @@ export async function fetchComTimeout(
   try {
     return await fetch(endereco, { ...opcoes, signal: controle.signal });
   } catch (erro) {
-    if (estourou) throw new Error(MSG_DEMOROU);
-    throw erro;
+    if (estourou) throw new FalhaApi('tempo', MSG_DEMOROU, { causa: erro });
+    throw falhaDeRede(erro);
   } finally {
     clearTimeout(timer);
   }
 }
 
 export async function fetchResiliente(endereco: string, opcoes: RequestInit): Promise<Response> {
-  let ultimaFalha: unknown;
+  let ultimaFalha: FalhaApi = falhaDeRede(undefined);
   for (let tentativa = 1; tentativa <= TENTATIVAS; tentativa++) {
     try {
       const resposta = await fetchComTimeout(endereco, opcoes, LIMITE_COMPLETO_MS);
       if (!STATUS_REPETIDOS.has(resposta.status) || tentativa === TENTATIVAS) return resposta;
     } catch (erro) {
-      ultimaFalha = erro;
+      ultimaFalha = erro instanceof FalhaApi ? erro : falhaDeRede(erro);
       if (tentativa === TENTATIVAS) break;
     }
     await esperar(ESPERA_BASE_MS * tentativa);
   }
-  if (ultimaFalha instanceof Error && ultimaFalha.message) throw ultimaFalha;
-  if (typeof ultimaFalha === 'string' && ultimaFalha) throw new Error(ultimaFalha);
-  throw new Error(MSG_SEM_CONEXAO);
+  throw ultimaFalha;
 }
 
 async function corpoOuFalha(resposta: Response): Promise<unknown> {
-  if (resposta.status < 200 || resposta.status > 299) throw new Error(`Erro ${resposta.status}`);
-  return resposta.json();
+  if (resposta.status < 200 || resposta.status > 299) throw falhaDeStatus(resposta.status);
+  return lerCorpo(resposta);
 }
 
 export async function apiGet(caminho: string): Promise<unknown> {
@@ -104,16 +148,17 @@ export async function apiPost(caminho: string, valor: unknown): Promise<unknown>
     headers,
     body: JSON.stringify(valor),
   });
-  if (resposta.status >= 200 && resposta.status <= 299) return resposta.json();
-  let mensagem = `Erro ${resposta.status}`;
+  if (resposta.status >= 200 && resposta.status <= 299) return lerCorpo(resposta);
+  let erro: unknown;
   try {
-    const corpo: unknown = await resposta.json();
-    const erro = (corpo as { erro?: unknown } | null)?.erro;
-    if (typeof erro === 'string' && erro) mensagem = erro;
+    erro = ((await resposta.json()) as { erro?: unknown } | null)?.erro;
   } catch {
     // a body that does not parse leaves the status message
   }
-  throw new Error(mensagem);
+  if (typeof erro === 'string' && erro) {
+    throw new FalhaApi('erro', erro, { status: resposta.status, recebido: erro });
+  }
+  throw falhaDeStatus(resposta.status);
 }
 
 export async function loginApp(servidor: string, email: string, senha: string): Promise<unknown> {
@@ -122,7 +167,7 @@ export async function loginApp(servidor: string, email: string, senha: string): 
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, senha }),
   });
-  return resposta.json();
+  return lerCorpo(resposta);
 }
 
 function novoUuid(): string {

@@ -87,6 +87,17 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// "voltou", then 1000 ms later maintenance and "voltou" again, each seen on a return to the foreground
+const DOIS_VOLTOU: Evento[] = [
+  { checa: 'falha' },
+  { checa: 'ok' },
+  { espera: 1000 },
+  'fundo',
+  { volta: { degradado: 'x' } },
+  'fundo',
+  { volta: 'ok' },
+];
+
 describe('BannerServidor, event by event', () => {
   it.each<[string, Saida, Evento[], string | null]>([
     ['healthy: nothing', 'ok', [], null],
@@ -160,6 +171,13 @@ describe('BannerServidor, event by event', () => {
       [{ checa: '503' }, { checa: 'ok' }, 'fundo', { volta: { degradado: 'x' } }, { espera: 5000 }],
       '🔧 x',
     ],
+    [
+      'a second "voltou" within 4000 ms of the first is shown its own 4000 ms',
+      'falha',
+      [...DOIS_VOLTOU, { espera: 3999 }],
+      VOLTOU,
+    ],
+    ['the second "voltou" gone at its 4000 ms', 'falha', [...DOIS_VOLTOU, { espera: 4000 }], null],
     [
       'the count is kept across the background',
       'falha',

@@ -138,6 +138,7 @@ describe('entrar', () => {
     ['ok without a token', { corpo: { ok: true, tipo: 'empresa', erro: '' } }, MSG.recusado],
     ['a server that never answers', { travar: true }, MSG.demorou],
     ['no network', { falha: 'Network request failed' }, MSG.semConexao],
+    ['a network failure without a message', { falha: '' }, MSG.semConexao],
     ['an answer that is not JSON', { status: 200, texto: '<html>' }, MSG.semConexao],
   ])('shows the message for %s and keeps what was typed', async (_caso, resposta, mensagem) => {
     servidorFalso(BASE, { [LOGIN]: resposta });
@@ -185,6 +186,19 @@ describe('the web pages', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText(falha)).toBeTruthy();
   });
+
+  it.each([['Esqueci minha senha'], ['Criar conta grátis']])(
+    '%s clears a shown message as it opens its page',
+    async (botao) => {
+      abrir();
+      fireEvent.press(botaoEntrar());
+      expect(screen.getByText(MSG.preencha)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: botao }));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(screen.queryByText(MSG.preencha)).toBeNull();
+      expect(abrirNoNavegador).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('while shown', () => {

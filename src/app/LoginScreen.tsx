@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lerLogin, loginApp } from '../api';
+import { FalhaApi, lerLogin, loginApp } from '../api';
 import { abrirNoNavegador } from '../platform/navegador';
 import { impedirCapturaDeTela } from '../platform/capturaTela';
 import { cores, tintas } from '../ui/cores';
@@ -71,8 +71,10 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
         setMensagem(resposta.erro || MSG.recusado);
       }
     } catch (erro) {
-      const texto = erro instanceof Error ? erro.message : String(erro);
-      setMensagem(texto.includes('demorou') ? MSG.demorou : MSG.semConexao);
+      // only the time limit on the last attempt has words of its own; no network and a body
+      // that is not JSON both read as no connection
+      const demorou = erro instanceof FalhaApi && erro.natureza === 'tempo';
+      setMensagem(demorou ? MSG.demorou : MSG.semConexao);
     } finally {
       guarda.current = false;
       setOcupado(false);

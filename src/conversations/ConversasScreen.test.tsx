@@ -241,6 +241,47 @@ describe('ConversasScreen, a business', () => {
   });
 });
 
+describe('ConversasScreen, its clock and the AI card', () => {
+  it('makes its quick refresh every 22000 ms from the moment it opens', async () => {
+    const srv = servidor();
+    abrir();
+    const feitos = async (ms: number) => {
+      await passar(ms);
+      return [srv.pedidos('GET /api/status').length, srv.pedidos('GET /api/conversas').length];
+    };
+    expect(await feitos(0)).toEqual([1, 1]);
+    expect(await feitos(21999)).toEqual([1, 1]);
+    expect(await feitos(1)).toEqual([2, 2]);
+    expect(await feitos(21999)).toEqual([2, 2]);
+    expect(await feitos(1)).toEqual([3, 3]);
+  });
+
+  it('turns the card offline on each failed status request, quick ones too, until one succeeds', async () => {
+    servidor({
+      'GET /api/status': [
+        { corpo: { ia_online: true } },
+        SEM_REDE,
+        { status: 503 },
+        { corpo: { ia_online: true } },
+      ],
+    });
+    abrir();
+    await passar(0);
+    expect(screen.getByText('IA online e atendendo')).toBeTruthy();
+    await passar(22000);
+    expect(screen.getByText('IA offline')).toBeTruthy();
+    expect(screen.getByText('Pausado')).toBeTruthy();
+    await passar(22000);
+    expect(screen.getByText('IA offline')).toBeTruthy();
+    await passar(22000);
+    expect(screen.getByText('IA online e atendendo')).toBeTruthy();
+    expect(screen.getByText('Ativo')).toBeTruthy();
+    // the list came every time: the card follows the status request alone
+    expect(linhasNaTela()).toHaveLength(3);
+    expect(screen.queryByText('Não consegui carregar')).toBeNull();
+  });
+});
+
 describe('ConversasScreen, other account types', () => {
   const METRICAS = {
     total_empresas: 12,

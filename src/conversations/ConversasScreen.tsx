@@ -17,6 +17,7 @@ import {
   type ResumoConversa,
   type Tipo,
 } from '../api';
+import { ehAdministrador, ehEmpresa } from '../app/conta';
 import { CardIa } from '../ui/CardIa';
 import { cores, tintas } from '../ui/cores';
 import { Icone } from '../ui/Icone';
@@ -45,17 +46,16 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
   const [metricas, setMetricas] = useState<Metricas | null>(null);
   const [falha, setFalha] = useState(false);
   const [busca, setBusca] = useState('');
-  const admin = tipo === 'admin';
+  const admin = ehAdministrador(tipo);
 
   const carregar = useCallback(
     async (tipoPedido: Tipo) => {
-      const dados: Promise<() => void> =
-        tipo === 'empresa'
-          ? getConversas(tipoPedido).then(
-              (novas) => () =>
-                setConversas((antes) => reaproveitar(antes, novas, chaveConversa, conversasIguais)),
-            )
-          : getMetricas(tipoPedido).then((m) => () => setMetricas(m));
+      const dados: Promise<() => void> = ehEmpresa(tipo)
+        ? getConversas(tipoPedido).then(
+            (novas) => () =>
+              setConversas((antes) => reaproveitar(antes, novas, chaveConversa, conversasIguais)),
+          )
+        : getMetricas(tipoPedido).then((m) => () => setMetricas(m));
       const [status, lista] = await Promise.allSettled([getStatus(tipoPedido), dados]);
       if (!visivel()) return;
       setIaOnline(status.status === 'fulfilled' && status.value.iaOnline);

@@ -1,4 +1,6 @@
 // A browser has no biometric prompt we can rely on: the lock is simply not available there.
+import type * as nativo from './biometria';
+
 export async function temHardwareBiometrico(): Promise<boolean> {
   return false;
 }
@@ -10,3 +12,6 @@ export async function temBiometriaCadastrada(): Promise<boolean> {
 export async function pedirBiometria(_mensagem: string, _rotuloCancelar: string): Promise<boolean> {
   return false;
 }
+
+// the web twin keeps the native signatures, so callers type-check against either file
+({ temHardwareBiometrico, temBiometriaCadastrada, pedirBiometria }) satisfies typeof nativo;

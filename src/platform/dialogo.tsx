@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 export type BotaoDialogo = {
@@ -15,7 +16,7 @@ export function mostrarDialogo(titulo: string, mensagem?: string, botoes?: Botao
   );
 }
 
-/** Android draws its own dialogs: nothing to host. */
-export function HostDialogos(): null {
+/** Android draws its own dialogs: nothing to host; the web draws its own here. */
+export function HostDialogos(): ReactElement | null {
   return null;
 }

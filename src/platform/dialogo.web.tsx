@@ -1,13 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// React Native's Alert does nothing in a browser, so the web draws the same dialog in the page.
+import type * as nativo from './dialogo';
 
-export type BotaoDialogo = {
-  texto: string;
-  estilo?: 'default' | 'cancel' | 'destructive';
-  aoTocar?: () => void;
-};
+export type BotaoDialogo = nativo.BotaoDialogo;
+
+// React Native's Alert does nothing in a browser, so the web draws the same dialog in the page.
 
 type Dialogo = { id: number; titulo: string; mensagem?: string; botoes: BotaoDialogo[] };
 
@@ -38,7 +36,7 @@ function inscrever(ouvinte: () => void) {
 }
 
 /** Drawn once by the root, above everything, so every dialog of the app shows in the page. */
-export function HostDialogos() {
+export function HostDialogos(): ReactElement | null {
   const atual = useSyncExternalStore(
     inscrever,
     () => fila,
@@ -124,3 +122,6 @@ const estilos = StyleSheet.create({
   destrutivo: { color: '#dc2626' },
   cancelar: { color: '#475569', fontWeight: '600' },
 });
+
+// the web twin keeps the native signatures, so callers type-check against either file
+({ mostrarDialogo, HostDialogos }) satisfies typeof nativo;

@@ -1,9 +1,12 @@
 // The browser has no push token, no channels and no background tasks: only its Notification API.
 import type { ConteudoNotificacao } from '../app/tipos';
 
-import type { Apresentacao, AvisoLocal, Canal, ExecucaoTarefa } from './notificacoes';
+import type * as nativo from './notificacoes';
 
-export type { Apresentacao, AvisoLocal, Canal, ExecucaoTarefa } from './notificacoes';
+export type Apresentacao = nativo.Apresentacao;
+export type AvisoLocal = nativo.AvisoLocal;
+export type Canal = nativo.Canal;
+export type ExecucaoTarefa = nativo.ExecucaoTarefa;
 
 let apresentacao: ((conteudo: ConteudoNotificacao | null) => Apresentacao) | null = null;
 
@@ -58,3 +61,18 @@ export function definirApresentacao(
 ): void {
   apresentacao = decidir;
 }
+
+// the web twin keeps the native signatures, so callers type-check against either file
+({
+  criarCanal,
+  lerPermissao,
+  pedirPermissaoSistema,
+  ehAparelhoReal,
+  tokenDoAparelho,
+  ouvirToque,
+  ultimoToque,
+  mostrarAgora,
+  definirTarefa,
+  registrarTarefaDeNotificacao,
+  definirApresentacao,
+}) satisfies typeof nativo;

@@ -1,5 +1,7 @@
 // The browser has no keychain: keep the values in localStorage under our own prefix,
 // so they can never collide with the key-value store's keys.
+import type * as nativo from './seguro';
+
 const PREFIXO = 'nubel.seguro.';
 
 export async function lerSeguro(chave: string): Promise<string | null> {
@@ -13,3 +15,6 @@ export async function gravarSeguro(chave: string, valor: string): Promise<void> 
 export async function apagarSeguro(chave: string): Promise<void> {
   window.localStorage.removeItem(PREFIXO + chave);
 }
+
+// the web twin keeps the native signatures, so callers type-check against either file
+({ lerSeguro, gravarSeguro, apagarSeguro }) satisfies typeof nativo;

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { getWhatsappStatus, type EstadoWhatsapp } from '../api';
 import { APP_VERSAO, SUPORTE_EMAIL, SUPORTE_WHATSAPP } from '../app/config';
+import { ehAdministrador, ehEmpresa } from '../app/conta';
 import { autenticar } from '../lock/biometria';
 import { mostrarDialogo } from '../platform/dialogo';
 import type { AoProtegerSaida } from '../shell/saidaProtegida';
@@ -40,7 +41,7 @@ export function AjustesScreen({
   aoMudarBiometria,
   aoProtegerSaida,
 }: AjustesProps) {
-  const empresa = tipo === 'empresa';
+  const empresa = ehEmpresa(tipo);
   const aindaVisivel = useAindaVisivel();
   const [whatsapp, setWhatsapp] = useState<EstadoWhatsapp | null>(null);
   const [verificando, setVerificando] = useState(empresa);
@@ -87,7 +88,7 @@ export function AjustesScreen({
     ]);
   }
 
-  const admin = tipo === 'admin';
+  const admin = ehAdministrador(tipo);
   return (
     <>
       <ScrollView

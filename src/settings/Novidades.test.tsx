@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { abrirAjustes } from '../../test/ajustesTela';
 
@@ -64,6 +64,16 @@ describe('news sheet', () => {
     expect(screen.queryAllByText(/^v/)).toHaveLength(1);
     expect(screen.queryAllByText(/ de \d{4}$/)).toHaveLength(1);
     expect(screen.queryByText('   ')).toBeNull();
+  });
+
+  it('shows a body exactly as received, its blanks and line breaks around it included', async () => {
+    const corpo = '  Agora com agenda.\nConfira!  \n';
+    abrirNovidades({ corpo: { novidades: [{ id: 1, titulo: 'Agenda', corpo }] } });
+    await screen.findByText('Agenda');
+    const comoVeio = {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    };
+    expect(screen.getByText(corpo, comoVeio)).toBeTruthy();
   });
 
   it.each([

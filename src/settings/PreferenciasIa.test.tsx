@@ -134,6 +134,19 @@ describe('editing', () => {
     ]);
   });
 
+  it('sends the text exactly as typed, blanks and line breaks around it included', async () => {
+    const dialogos = espiarDialogos();
+    const { servidor } = await abrirEditor(ME_PADRAO);
+    const texto = '  Fale baixo.\n\nSeja gentil.  \n';
+    fireEvent.changeText(caixa(), texto);
+    fireEvent.press(salvar());
+    await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Salvo!'));
+    expect(corpos(servidor)).toEqual([expect.objectContaining({ personalidade: texto })]);
+    expect(caixa()).toHaveProp('value', texto);
+    // what was sent is now the saved text: nothing is left unsaved
+    expect(screen.queryByText(NAO_SALVO)).toBeNull();
+  });
+
   it.each([
     [{ status: 400, corpo: { erro: 'Tom inválido.' } }, 'Tom inválido.'],
     [{ status: 422, corpo: {} }, 'Erro 422'],

@@ -118,6 +118,23 @@ describe('activating notifications', () => {
     expect(screen.queryByText(NEGADAS)).toBeNull();
   });
 
+  it('puts the status line under the two rows and above the voice block', async () => {
+    espiarDialogos();
+    jest.mocked(voz.vozLigada).mockResolvedValue(true);
+    await abrir();
+    fireEvent.press(screen.getByLabelText('Ativar notificações'));
+    await screen.findByText(LIGADAS);
+    // every text of the section, top to bottom as it is drawn
+    const textos = screen.getAllByText(/\S/).map((t) => String(t.props.children));
+    const onde = (texto: string | RegExp) =>
+      textos.findIndex((t) => (typeof texto === 'string' ? t === texto : texto.test(t)));
+    expect(onde('Testar notificação')).toBeGreaterThan(onde('Ativar notificações'));
+    expect(onde('Ativar notificações')).toBeGreaterThanOrEqual(0);
+    expect(onde('Testar notificação')).toBeLessThan(onde(LIGADAS));
+    expect(onde(LIGADAS)).toBeLessThan(onde('Voz dos avisos'));
+    expect(onde('Voz dos avisos')).toBeLessThan(onde(DICA));
+  });
+
   it('a new opening starts without a status line', async () => {
     espiarDialogos();
     const tela = await abrir();

@@ -1,6 +1,7 @@
 import { formatarDataNv } from './formatarDataNv';
 
-// Jest cannot change the time zone, so instants sit where every populated zone agrees on the day.
+// instants sit where every populated zone agrees on the day; formatarDataNv.fuso.test.ts
+// runs in a zone behind UTC
 describe('formatarDataNv', () => {
   it.each([
     ['2025-03-05', '5 de março de 2025'],
@@ -15,6 +16,24 @@ describe('formatarDataNv', () => {
     [Date.UTC(2025, 10, 20, 12), '20 de novembro de 2025'],
   ])('%p reads as "%s"', (valor, esperado) => {
     expect(formatarDataNv(valor)).toBe(esperado);
+  });
+
+  it.each([
+    ['01', 'janeiro'],
+    ['02', 'fevereiro'],
+    ['03', 'março'],
+    ['04', 'abril'],
+    ['05', 'maio'],
+    ['06', 'junho'],
+    ['07', 'julho'],
+    ['08', 'agosto'],
+    ['09', 'setembro'],
+    ['10', 'outubro'],
+    ['11', 'novembro'],
+    ['12', 'dezembro'],
+  ])('month %s is "%s"', (mes, nome) => {
+    expect(formatarDataNv(`2025-${mes}-15`)).toBe(`15 de ${nome} de 2025`);
+    expect(formatarDataNv(`2025-${mes}-15T12:00:00Z`)).toBe(`15 de ${nome} de 2025`);
   });
 
   it.each([

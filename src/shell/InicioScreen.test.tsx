@@ -52,6 +52,9 @@ describe('InicioScreen', () => {
 
   it.each([
     ['  Ana   Paula  ', 'Olá, Ana 👋'],
+    ['Ana\tPaula', 'Olá, Ana 👋'],
+    ['Ana\nPaula', 'Olá, Ana 👋'],
+    ['Ana\u00a0Paula', 'Olá, Ana 👋'],
     ['', 'Olá, tudo bem 👋'],
     ['   ', 'Olá, tudo bem 👋'],
   ])('greets %p as %p', async (nome, saudacao) => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { registrarParaNotificacoes, ouvirToqueNotificacao } from '../alerts/notificacoes';
 import { contarAgendamentosPendentes, getNaoLidas } from '../api';
+import { ehAdministrador } from '../app/conta';
 import type { AbaId, Destino } from '../app/tipos';
 import { AgendamentosScreen } from '../appointments/AgendamentosScreen';
 import { ConversaScreen } from '../conversations/ConversaScreen';
@@ -37,7 +38,7 @@ const comoTexto = (destino: Destino | null) => JSON.stringify(destino ?? {});
 /** The signed-in frame: header, the active tab's screen, the tab bar; or an open conversation. */
 export function MainScreen(props: MainProps) {
   const { nome, tipo, destinoInicial } = props;
-  const admin = tipo === 'admin';
+  const admin = ehAdministrador(tipo);
   const visivel = useAindaVisivel();
   // leaving the settings with unsaved AI preferences asks first
   const saida = useSaidaProtegida(props.bloqueado === true);
