@@ -40,7 +40,9 @@ async function abrirFio(page: Page, telefone: string) {
   await aba(page, 'Conversas');
   await page
     .getByRole('button', {
-      name: new RegExp(`^Abrir conversa com ${formatarTelefone(telefone).replace(/[()+]/g, '\\$&')}`),
+      name: new RegExp(
+        `^Abrir conversa com ${formatarTelefone(telefone).replace(/[()+]/g, '\\$&')}`,
+      ),
     })
     .click();
   await expect(page.getByText('Cliente no WhatsApp')).toBeVisible();

@@ -78,7 +78,10 @@ function medir({ seletorControle, seletorAba }: { seletorControle: string; selet
   const composta = (el: Element): M => {
     const cadeia: Element[] = [];
     for (let e: Element | null = el; e; e = e.parentElement) cadeia.unshift(e);
-    return cadeia.reduce<M>((m, e) => vezes(m, linear(getComputedStyle(e).transform)), [1, 0, 0, 1]);
+    return cadeia.reduce<M>(
+      (m, e) => vezes(m, linear(getComputedStyle(e).transform)),
+      [1, 0, 0, 1],
+    );
   };
 
   /** The element's box cut down by every ancestor that clips its overflow, and by the screen. */
