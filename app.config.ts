@@ -47,7 +47,7 @@ const config: ExpoConfig = {
     ],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', name: 'Nubel', themeColor: '#0b2e24' },
+  web: { favicon: './assets/favicon.png', name: 'Nubel', themeColor: '#0b2e24', lang: 'pt-BR' },
   plugins: [
     [
       'expo-splash-screen',

@@ -36,6 +36,8 @@ const MEDIDAS: Record<string, { medida: string; alvo: string }[]> = {
     { medida: 'Search keystroke → rows updated, p95 at 5,000', alvo: '≤ 16.7 ms' },
   ],
   '4. Thread (2,000 messages)': [
+    { medida: 'Answer → newest message painted, 50 messages', alvo: '(reported)' },
+    { medida: 'Answer → newest message painted, 2,000 messages', alvo: '(reported)' },
     { medida: 'Bubbles redrawn by an unchanged reload', alvo: '0' },
     { medida: 'Longest task during the reload', alvo: '≤ 16.7 ms' },
   ],
@@ -93,7 +95,7 @@ async function principal() {
   let versao = '';
   try {
     console.log(
-      'starting the stand-in servers (50, 5,000 conversations, a 2,000-message thread, the floor)…',
+      'starting the stand-in servers (50, 5,000 conversations, a 50- and a 2,000-message thread, the floor)…',
     );
     const portas = await subirServidores();
     const navegador = await abrirNavegador();

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { PASTAS, RAIZ } from './construir';
 import { esperarUrl, iniciar, portaLivre } from './processos';
 
-export type NomeServidor = 's50' | 's5000' | 'fio' | 'chao';
+export type NomeServidor = 's50' | 's5000' | 'fio50' | 'fio' | 'chao';
 
 const SEMENTES: Record<NomeServidor, { conversas: number; mensagens: number; web: string }> = {
   s50: { conversas: 50, mensagens: 40, web: PASTAS.web },
   s5000: { conversas: 5000, mensagens: 40, web: PASTAS.web },
   // the first (newest) conversation carries the long thread, so it is the list's first row
+  fio50: { conversas: 50, mensagens: 50, web: PASTAS.web },
   fio: { conversas: 50, mensagens: 2000, web: PASTAS.web },
   chao: { conversas: 0, mensagens: 0, web: PASTAS.chaoWeb },
 };

@@ -1,8 +1,11 @@
-/** Thread of 2,000 messages: what one unchanged 10-second reload redraws, and its longest task. */
+/**
+ * The thread: from its answer to the newest message on screen at 50 and 2,000 messages; and at
+ * 2,000, what one unchanged 10-second reload redraws, and its longest task.
+ */
 import type { Browser, Page } from '@playwright/test';
 
 import { mediana, razao } from '../estatistica';
-import { aba, entrar, estadoSonda, novaRodada } from '../navegador';
+import { aba, entrar, ESPERA_MS, estadoSonda, novaRodada } from '../navegador';
 import { fmt, veredito, type Secao } from '../relatorio';
 import { CONTA_EMPRESA } from './contas';
 import { usar, type Ambiente } from './contexto';
@@ -101,6 +104,111 @@ function contarCelulasNovas(pagina: Page) {
   });
 }
 
+type Vigia = { texto?: string; pintou?: number };
+
+/**
+ * Installed before the row is tapped: reads the newest message off the thread's answer, then marks
+ * the first frame in which the list stands at its end with that message wholly in view.
+ */
+function vigiarMaisNova() {
+  const w = window as unknown as { __maisNova: Vigia };
+  const estado: Vigia = {};
+  w.__maisNova = estado;
+  const ehFioPagina = (url: string) => {
+    const caminho = new URL(url, location.href).pathname;
+    return /^\/api\/conversas\/[^/]+$/.test(caminho) && caminho !== '/api/conversas/nao-lidas';
+  };
+  const original = window.fetch;
+  window.fetch = (entrada: RequestInfo | URL, init?: RequestInit) => {
+    const resposta = original.call(window, entrada as RequestInfo, init);
+    const url = entrada instanceof Request ? entrada.url : String(entrada);
+    if (estado.texto === undefined && ehFioPagina(url)) {
+      resposta
+        .then((r) => r.clone().json())
+        .then((c: { mensagens?: { conteudo: string }[] }) => {
+          estado.texto = c.mensagens?.at(-1)?.conteudo;
+        })
+        .catch(() => {});
+    }
+    return resposta;
+  };
+  const agora = performance.now.bind(performance);
+  const canal = new MessageChannel();
+  // the frame callback runs before paint; the message after it lands once the frame is out
+  canal.port1.onmessage = () => {
+    estado.pintou ??= agora();
+  };
+  const olhar = () => {
+    if (estado.pintou !== undefined) return;
+    if (estado.texto !== undefined) {
+      const rolaveis = [...document.querySelectorAll('div')].filter(
+        (d) =>
+          d.scrollHeight > d.clientHeight + 50 &&
+          /(auto|scroll)/.test(getComputedStyle(d).overflowY),
+      );
+      const el = rolaveis.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      // an inverted list is drawn with scaleY(-1): its newest end is scrollTop 0
+      const invertida = !!el && /^matrix\(1, 0, 0, -1,/.test(getComputedStyle(el).transform);
+      const noFim =
+        !!el &&
+        (invertida ? el.scrollTop <= 2 : el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+      const caixa = el?.getBoundingClientRect();
+      // the demo repeats texts: the one that counts is the lowest bubble with it, in full view
+      const r = el
+        ? [...el.querySelectorAll('[dir="auto"]')]
+            .filter((t) => t.textContent === estado.texto)
+            .map((t) => t.getBoundingClientRect())
+            .sort((a, b) => b.bottom - a.bottom)[0]
+        : undefined;
+      if (noFim && caixa && r && r.top >= caixa.top - 1 && r.bottom <= caixa.bottom + 1) {
+        canal.port2.postMessage(0);
+        return;
+      }
+    }
+    requestAnimationFrame(olhar);
+  };
+  requestAnimationFrame(olhar);
+}
+
+/** From the thread answer's last byte (resource timing) to the frame with its newest message in view. */
+async function ateMaisNova(navegador: Browser, amb: Ambiente, servidor: 'fio50' | 'fio') {
+  const rodada = await novaRodada(navegador);
+  const { pagina } = rodada;
+  try {
+    await pagina.goto(usar(amb, servidor));
+    await entrar(pagina, CONTA_EMPRESA);
+    await aba(pagina, 'Conversas').click();
+    const primeira = pagina.locator(LINHA).first();
+    await primeira.waitFor({ state: 'visible' });
+    await rodada.redeQuieta();
+    await pagina.evaluate(vigiarMaisNova);
+    await primeira.click();
+    const alca = await pagina.waitForFunction(
+      () => (window as unknown as { __maisNova: Vigia }).__maisNova.pintou,
+      null,
+      { polling: 100, timeout: ESPERA_MS },
+    );
+    const pintou = (await alca.jsonValue()) as number;
+    const chegou = await pagina.evaluate((t) => {
+      const fins = performance
+        .getEntriesByType('resource')
+        .filter((e) => {
+          const caminho = new URL(e.name).pathname;
+          return (
+            /^\/api\/conversas\/[^/]+$/.test(caminho) && caminho !== '/api/conversas/nao-lidas'
+          );
+        })
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)
+        .filter((fim) => fim > 0 && fim <= t);
+      return fins.length ? Math.max(...fins) : null;
+    }, pintou);
+    if (chegou === null) throw new Error('no thread answer before its newest message showed');
+    return pintou - chegou;
+  } finally {
+    await rodada.fechar();
+  }
+}
+
 async function umaRecarga(navegador: Browser, amb: Ambiente) {
   const rodada = await novaRodada(navegador, { relogio: true });
   const { pagina } = rodada;
@@ -151,6 +259,14 @@ async function umaRecarga(navegador: Browser, amb: Ambiente) {
 }
 
 export async function medirConversa(amb: Ambiente): Promise<Secao> {
+  const pintura: Record<'fio50' | 'fio', number[]> = { fio50: [], fio: [] };
+  for (let i = 0; i < amb.rodadas; i++) {
+    for (const nome of ['fio50', 'fio'] as const) {
+      pintura[nome].push(await ateMaisNova(amb.navegador, amb, nome));
+    }
+  }
+  const p50 = mediana(pintura.fio50);
+  const p2000 = mediana(pintura.fio);
   const bolhas: number[] = [];
   const celulas: number[] = [];
   const desenhadas: number[] = [];
@@ -173,6 +289,9 @@ export async function medirConversa(amb: Ambiente): Promise<Secao> {
   const mBolhas = semContador ? null : mediana(bolhas);
   const mTarefa = mediana(tarefas);
   const notas = [
+    `answer → newest message painted (the list at its end with that bubble wholly in view), per run: ` +
+      `50: ${pintura.fio50.map((v) => v.toFixed(0)).join(', ')} ms; ` +
+      `2,000: ${pintura.fio.map((v) => v.toFixed(0)).join(', ')} ms`,
     `${rodadas} runs, a fresh context each; the thread scrolled to its newest message and left until no ` +
       `bubble was drawn for 1.5 s (${naoAssentou ? `${naoAssentou} run(s) never settled within 20 s` : 'every run settled'}), ` +
       'then page.clock run 10 s for one reload',
@@ -186,6 +305,22 @@ export async function medirConversa(amb: Ambiente): Promise<Secao> {
   return {
     titulo: '4. Thread (2,000 messages)',
     linhas: [
+      {
+        medida: 'Answer → newest message painted, 50 messages',
+        app: fmt.ms(p50),
+        base: '',
+        razao: '',
+        alvo: '(reported)',
+        veredito: '',
+      },
+      {
+        medida: 'Answer → newest message painted, 2,000 messages',
+        app: fmt.ms(p2000),
+        base: fmt.ms(p50),
+        razao: fmt.x(razao(p2000, p50)),
+        alvo: '(reported)',
+        veredito: '',
+      },
       {
         medida: 'Bubbles redrawn by an unchanged reload',
         app: fmt.n(mBolhas),

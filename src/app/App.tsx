@@ -11,6 +11,7 @@ import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
 import { HostDialogos } from '../platform/dialogo';
 import { cores } from '../ui/cores';
 import { SERVIDOR_PADRAO } from './config';
+import { LimiteErro } from './LimiteErro';
 import { LoginScreen } from './LoginScreen';
 import { apagarSessao, guardarSessao, sequenciaInicial } from './sessao';
 import type { Destino, Sessao } from './tipos';
@@ -27,11 +28,20 @@ const importarFrame = () => semDesistir(() => import('../shell/MainScreen'));
 const carregarMainScreen = () => (frameCarregando ??= importarFrame());
 const MainScreen = lazy(() => carregarMainScreen().then((m) => ({ default: m.MainScreen })));
 const BannerServidor = lazy(() =>
-  import('./BannerServidor').then((m) => ({ default: m.BannerServidor })),
+  semDesistir(() => import('./BannerServidor')).then((m) => ({ default: m.BannerServidor })),
 );
 
-/** The root: restores or creates the session, and decides what fills the screen. */
+/** The root, under a boundary that turns a render error into a way back rather than a blank page. */
 export default function App() {
+  return (
+    <LimiteErro>
+      <Raiz />
+    </LimiteErro>
+  );
+}
+
+/** Restores or creates the session, and decides what fills the screen. */
+function Raiz() {
   const politica = usePoliticaBloqueio();
   const { aplicarInicio, aoEncerrarSessao } = politica;
   const [carregando, setCarregando] = useState(true);

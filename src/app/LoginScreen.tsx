@@ -14,6 +14,7 @@ import { FalhaApi, lerLogin, loginApp } from '../api';
 import { abrirNoNavegador } from '../platform/navegador';
 import { impedirCapturaDeTela } from '../platform/capturaTela';
 import { cores, tintas } from '../ui/cores';
+import { estilosFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
 import type { Sessao } from './tipos';
@@ -21,6 +22,8 @@ import type { Sessao } from './tipos';
 export type LoginProps = { servidorInicial: string; aoEntrar: (sessao: Sessao) => void };
 
 const TOQUES_PARA_SERVIDOR = 7;
+
+type Campo = 'email' | 'senha' | 'servidor';
 
 export const MSG = {
   preencha: 'Preencha e-mail e senha para continuar.',
@@ -48,6 +51,16 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
   // unlike `ocupado`, the guard holds at once, before the screen redraws
   const guarda = useRef(false);
   const campoSenha = useRef<TextInput>(null);
+  const [focado, setFocado] = useState<Campo | null>(null);
+  const foco = (campo: Campo) => ({
+    onFocus: () => setFocado(campo),
+    onBlur: () => setFocado((atual) => (atual === campo ? null : atual)),
+  });
+  const estiloCampo = (campo: Campo) => [
+    s.campo,
+    estilosFoco.semAnel,
+    focado === campo && estilosFoco.anel,
+  ];
 
   useEffect(() => impedirCapturaDeTela(), []);
 
@@ -129,7 +142,8 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
           <Text style={s.rotulo}>E-mail</Text>
           <TextInput
             accessibilityLabel="Campo de e-mail"
-            style={s.campo}
+            {...foco('email')}
+            style={estiloCampo('email')}
             value={email}
             onChangeText={editar(setEmail)}
             editable={!ocupado}
@@ -150,7 +164,8 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
             <TextInput
               ref={campoSenha}
               accessibilityLabel="Campo de senha"
-              style={[s.campo, s.campoSenha]}
+              {...foco('senha')}
+              style={[estiloCampo('senha'), s.campoSenha]}
               value={senha}
               onChangeText={editar(setSenha)}
               editable={!ocupado}
@@ -234,7 +249,8 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
             <View style={s.servidor}>
               <TextInput
                 accessibilityLabel="Endereço do servidor"
-                style={s.campo}
+                {...foco('servidor')}
+                style={estiloCampo('servidor')}
                 value={servidorTexto}
                 onChangeText={setServidorTexto}
                 placeholder="https://painel.suaempresa.com.br"

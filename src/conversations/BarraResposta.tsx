@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { cores } from '../ui/cores';
+import { estilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
+import { useAlturaResposta } from './useAlturaResposta';
 
 type Props = {
   texto: string;
@@ -13,22 +15,35 @@ type Props = {
   margemInferior: number;
 };
 
+const LINHA = 20;
+// grows with its text up to five whole lines, then scrolls them; the padding sits on the box
+// around the field, so a scrolled field never shows half a line at its top
+const LINHAS_MAX = 5;
+const ALTURA_MAX = LINHA * LINHAS_MAX;
+
 /** The reply box and its send button, usable from the moment the thread opens. */
 export const BarraResposta = memo(function BarraResposta(props: Props) {
   const { texto, aoMudar, aoEnviar, enviando, margemInferior } = props;
   const desligado = enviando || texto.trim() === '';
+  const { focado, aoFocar, aoDesfocar } = useFoco();
+  const { campo, altura } = useAlturaResposta(texto, ALTURA_MAX);
   return (
     <View style={[estilos.barra, { paddingBottom: 10 + margemInferior }]}>
-      <TextInput
-        style={estilos.campo}
-        value={texto}
-        onChangeText={aoMudar}
-        placeholder="Responder o cliente…"
-        placeholderTextColor={cores.textoSuave}
-        accessibilityLabel="Responder o cliente"
-        multiline
-        textAlignVertical="center"
-      />
+      <View style={[estilos.caixa, focado && estilosFoco.anel]}>
+        <TextInput
+          ref={campo}
+          style={[estilos.campo, estilosFoco.semAnel, altura !== undefined && { height: altura }]}
+          value={texto}
+          onChangeText={aoMudar}
+          onFocus={aoFocar}
+          onBlur={aoDesfocar}
+          placeholder="Responder o cliente…"
+          placeholderTextColor={cores.textoSuave}
+          accessibilityLabel="Responder o cliente"
+          multiline
+          textAlignVertical="top"
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Enviar resposta"
@@ -59,17 +74,22 @@ const estilos = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: cores.borda,
   },
-  campo: {
+  caixa: {
     flex: 1,
     minHeight: 44,
-    // grows with its text up to here, then scrolls inside
-    maxHeight: 120,
+    justifyContent: 'center',
     paddingHorizontal: 14,
-    paddingTop: 11,
-    paddingBottom: 11,
+    paddingVertical: 11,
     borderRadius: 22,
+    borderWidth: 1,
+    borderColor: cores.cinzaClaro,
     backgroundColor: cores.cinzaClaro,
+  },
+  campo: {
+    maxHeight: ALTURA_MAX,
+    padding: 0,
     fontSize: 15,
+    lineHeight: LINHA,
     color: cores.texto,
   },
   enviar: {

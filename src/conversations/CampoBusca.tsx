@@ -1,15 +1,19 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { cores } from '../ui/cores';
+import { estilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
 
 /** The search box of the conversation list, by phone number. */
 export function CampoBusca({ valor, aoMudar }: { valor: string; aoMudar: (v: string) => void }) {
+  const { focado, aoFocar, aoDesfocar } = useFoco();
   return (
-    <View style={estilos.busca}>
+    <View style={[estilos.busca, focado && estilosFoco.anel]}>
       <Icone nome="magnify" tamanho={20} cor={cores.textoSuave} />
       <TextInput
-        style={estilos.buscaCampo}
+        style={[estilos.buscaCampo, estilosFoco.semAnel]}
+        onFocus={aoFocar}
+        onBlur={aoDesfocar}
         value={valor}
         onChangeText={aoMudar}
         placeholder="Buscar pelo telefone…"

@@ -1,11 +1,15 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, ScrollView } from 'react-native';
 
 import { passar, puxarParaAtualizar, renderNoCelular } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
+import {
+  textosDeCimaParaBaixo as lerDeCimaParaBaixo,
+  virado,
+  type No,
+} from '../../test/orientacao';
 import { servidorFalso, type Resposta } from '../../test/servidorFalso';
 import { configurarApi } from '../api';
-import { Bolha } from './Bolha';
 import { ConversaScreen } from './ConversaScreen';
 import { proximoId } from './resposta';
 
@@ -37,20 +41,26 @@ function abrir(telefone = FONE) {
   return { tela, aoVoltar };
 }
 
-/** Each bubble's texts from top to bottom as the eye reads them: an inverted list is drawn upside down. */
+/** The texts of the list from top to bottom as the eye reads them; each must stand upright. */
 function textosDeCimaParaBaixo() {
-  const lista = screen.UNSAFE_getByType(FlatList);
-  const bolhas = within(lista)
-    .UNSAFE_getAllByType(Bolha)
-    .map((b) =>
-      within(b)
-        .queryAllByText(/./)
-        .map((t) => t.props.children as string),
-    );
-  return (lista.props.inverted ? bolhas.reverse() : bolhas).flat();
+  const vistos = lerDeCimaParaBaixo(screen.UNSAFE_getByType(FlatList));
+  expect(vistos.filter((t) => t.virado)).toEqual([]);
+  return vistos.map((t) => t.texto);
 }
 
 const campo = () => screen.getByLabelText('Responder o cliente');
+const bolha = () => screen.getByText('Separa seis pra mim');
+// the preset's scroll view carries one shared mock: start each count from zero
+const espiarRolagem = () => jest.spyOn(ScrollView.prototype, 'scrollToEnd').mockClear();
+/** A scroll of the thread to `y`, over `altura` px of content seen through a 700 px window. */
+const rolarPara = (y: number, altura = 1800) =>
+  fireEvent.scroll(bolha(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: altura },
+      layoutMeasurement: { width: 390, height: 700 },
+    },
+  });
 const botaoEnviar = () => screen.getByLabelText('Enviar resposta');
 function responder(texto: string) {
   fireEvent.changeText(campo(), texto);
@@ -118,7 +128,9 @@ describe('ConversaScreen, reading', () => {
     const aviso = 'Sem conexão com o servidor. Puxe para baixo para tentar de novo.';
     expect(screen.getByText(aviso)).toBeTruthy();
     // an upside-down list would take the pull the notice asks for from the bottom
-    expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(false);
+    const [rolagem] = screen.UNSAFE_root.findAll((n: No) => n.type === 'RCTScrollView');
+    expect(virado(rolagem)).toBe(false);
+    expect(virado(screen.getByText(aviso))).toBe(false);
 
     srv.rota(GET, conversa());
     await puxarParaAtualizar();
@@ -152,71 +164,110 @@ describe('ConversaScreen, reading', () => {
   });
 
   it('scrolls to the newest message 60 ms after each load, reply and change of size', async () => {
-    const rolar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const rolar = espiarRolagem();
     servidor();
     const { tela } = abrir();
     await passar(59);
     expect(rolar).not.toHaveBeenCalled();
     await passar(1);
     expect(rolar).toHaveBeenCalledTimes(1);
-    // offset 0 of the inverted list is where the newest message is drawn
-    expect(rolar).toHaveBeenLastCalledWith({ offset: 0, animated: true });
-    expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(true);
+    // the thread opens at its end at once, with no glide down from the oldest message
+    expect(rolar).toHaveBeenLastCalledWith({ animated: false });
     expect(textosDeCimaParaBaixo().at(-1)).toBe('Separa seis pra mim');
+    rolarPara(1100);
 
     // an unchanged reload scrolls too; a size change meanwhile joins the same pending scroll
     await passar(9990);
-    fireEvent(screen.getByText('Separa seis pra mim'), 'contentSizeChange', 390, 900);
+    fireEvent(bolha(), 'contentSizeChange', 390, 1800);
     await passar(10);
-    fireEvent(screen.getByText('Separa seis pra mim'), 'contentSizeChange', 390, 1200);
+    fireEvent(bolha(), 'contentSizeChange', 390, 1850);
     await passar(60);
     expect(rolar).toHaveBeenCalledTimes(2);
+    expect(rolar).toHaveBeenLastCalledWith({ animated: true });
 
     responder('Separado!');
     await passar(60);
     expect(rolar).toHaveBeenCalledTimes(3);
-    expect(rolar).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    expect(rolar).toHaveBeenLastCalledWith({ animated: true });
     expect(textosDeCimaParaBaixo().at(-1)).toBe('Separado!');
 
-    fireEvent(screen.getByText('Separa seis pra mim'), 'contentSizeChange', 390, 1300);
+    fireEvent(bolha(), 'contentSizeChange', 390, 1900);
     tela.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('follows a change of size only while the reader is at the newest message', async () => {
-    const rolar = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const rolar = espiarRolagem();
     servidor();
     const { tela } = abrir();
     await passar(0);
     await passar(60);
     expect(rolar).toHaveBeenCalledTimes(1);
-    const bolha = () => screen.getByText('Separa seis pra mim');
-    const rolarPara = (y: number) =>
-      fireEvent.scroll(bolha(), {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 390, height: 1800 },
-          layoutMeasurement: { width: 390, height: 700 },
-        },
-      });
-
-    // scrolled back to older messages: cells mounting up there must not snap the reader down
-    rolarPara(900);
-    fireEvent(bolha(), 'contentSizeChange', 390, 1800);
-    await passar(60);
-    expect(rolar).toHaveBeenCalledTimes(1);
-
-    // back at the newest message, growth is followed again
-    rolarPara(0);
-    fireEvent(bolha(), 'contentSizeChange', 390, 1900);
+    // where the opening jump leaves the reader, then bubbles drawn below them while they stay
+    rolarPara(1100);
+    rolarPara(1100, 2400);
+    fireEvent(bolha(), 'contentSizeChange', 390, 2400);
     await passar(60);
     expect(rolar).toHaveBeenCalledTimes(2);
 
-    // the ten-second reload still brings a reader who scrolled away back down
+    // scrolled back to older messages: cells mounting up there must not snap the reader down
+    rolarPara(1060);
+    rolarPara(900);
+    fireEvent(bolha(), 'contentSizeChange', 390, 1800);
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(2);
+
+    // back at the newest message (within 48 px of the end), growth is followed again
+    rolarPara(1060);
+    fireEvent(bolha(), 'contentSizeChange', 390, 1900);
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(3);
+    expect(rolar).toHaveBeenLastCalledWith({ animated: true });
+
+    // the ten-second reload still brings a reader who scrolled away back down: from more than
+    // two screens up it jumps rather than glide past every bubble on the way
     rolarPara(900);
     await passar(10000);
-    expect(rolar).toHaveBeenCalledTimes(3);
+    expect(rolar).toHaveBeenCalledTimes(4);
+    expect(rolar).toHaveBeenLastCalledWith({ animated: true });
+    rolarPara(0, 5000);
+    await passar(10000);
+    expect(rolar).toHaveBeenCalledTimes(5);
+    expect(rolar).toHaveBeenLastCalledWith({ animated: false });
     tela.unmount();
+  });
+
+  it('opens a long thread at its newest bubbles, and shows older ones as the reader scrolls up', async () => {
+    const longa = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: i + 1, direcao: 'in', conteudo: `Msg ${i + 1}` }));
+    const srv = servidor({ [GET]: conversa(longa(70)) });
+    abrir();
+    await passar(0);
+    const lista = () => screen.UNSAFE_getByType(FlatList);
+    const desenhadas = () => (lista().props.data as { conteudo: string }[]).map((m) => m.conteudo);
+    const chegarAoTopo = () => act(() => lista().props.onStartReached?.({ distanceFromStart: 0 }));
+    expect(desenhadas()).toEqual(
+      longa(70)
+        .slice(50)
+        .map((m) => m.conteudo),
+    );
+    expect(textosDeCimaParaBaixo().at(-1)).toBe('Msg 70');
+    // the list starts at its top before the opening scroll: that top is no reader's
+    chegarAoTopo();
+    expect(desenhadas()).toHaveLength(20);
+
+    await passar(60);
+    chegarAoTopo();
+    expect(desenhadas()[0]).toBe('Msg 11');
+    chegarAoTopo();
+    expect(desenhadas()).toHaveLength(70);
+    expect(lista().props.onStartReached).toBeUndefined();
+
+    // a new message at the end hides none of the older ones the reader brought in
+    srv.rota(GET, conversa(longa(71)));
+    await passar(10000);
+    expect(desenhadas()).toHaveLength(71);
+    expect(desenhadas().at(-1)).toBe('Msg 71');
   });
 
   it('loads a new phone in place, restarting its clock and keeping what is on screen', async () => {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -9,8 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,28 +17,24 @@ import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { useAindaVisivel, usePolling } from '../ui/usePolling';
 import { BarraResposta } from './BarraResposta';
-import { Bolha, mensagensIguais } from './Bolha';
+import { mensagensIguais } from './Bolha';
 import { EstadoVazio } from './EstadoVazio';
 import { formatarTelefone } from './formatacao';
+import { chaveMensagem } from './listaFio';
+import { ListaMensagens } from './ListaMensagens';
 import { reaproveitar } from './reaproveitar';
 import { mensagemFalhaEnvio, proximoId } from './resposta';
+import { useFimDoFio } from './useFimDoFio';
 
 export type ConversaProps = { telefone: string; aoVoltar: () => void };
 
 const RECARGA_MS = 10000;
-const ESPERA_ROLAGEM_MS = 60;
-const PERTO_DO_FIM_PX = 48;
-
-const chaveMensagem = (m: Mensagem) => String(m.id);
-const renderizar = ({ item }: { item: Mensagem }) => <Bolha mensagem={item} />;
 
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const visivel = useAindaVisivel();
   const insets = useSafeAreaInsets();
   const [mensagens, setMensagens] = useState<Mensagem[]>([]);
-  // newest first under an inverted list: a long thread opens at its newest message, no scroll chase
-  const deTrasParaFrente = useMemo(() => mensagens.slice().reverse(), [mensagens]);
   const [primeiraCarga, setPrimeiraCarga] = useState(true);
   const [atualizando, setAtualizando] = useState(false);
   const [falha, setFalha] = useState(false);
@@ -50,41 +43,13 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   // a second tap lands before the re-render: the ref is what keeps one send in flight
   const enviandoAgora = useRef(false);
   const carregouUmaVez = useRef(false);
-  const lista = useRef<FlatList<Mensagem>>(null);
-  const rolagem = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // whether the reader is at the newest message; older cells mounting while they scroll back
-  // also change the content's size, and must not snap them down again
-  const noFim = useRef(true);
+  const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
 
   // declared before the poll so a new phone is in place when its first load starts
   const telefoneAtual = useRef(telefone);
   useEffect(() => {
     telefoneAtual.current = telefone;
   }, [telefone]);
-
-  const rolarAoFim = useCallback(() => {
-    if (rolagem.current !== null) clearTimeout(rolagem.current);
-    rolagem.current = setTimeout(() => {
-      rolagem.current = null;
-      // the list is drawn upside down, so the newest message sits at offset 0
-      lista.current?.scrollToOffset({ offset: 0, animated: true });
-    }, ESPERA_ROLAGEM_MS);
-  }, []);
-
-  const aoMudarTamanho = useCallback(() => {
-    if (noFim.current) rolarAoFim();
-  }, [rolarAoFim]);
-
-  const aoRolar = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    noFim.current = e.nativeEvent.contentOffset.y <= PERTO_DO_FIM_PX;
-  }, []);
-
-  useEffect(() => {
-    const pendente = rolagem;
-    return () => {
-      if (pendente.current !== null) clearTimeout(pendente.current);
-    };
-  }, []);
 
   const carregar = useCallback(async () => {
     const alvo = telefone;
@@ -224,26 +189,14 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
             <ActivityIndicator size="large" color={cores.emerald} />
           </View>
         ) : (
-          <FlatList
-            ref={lista}
-            // a keyboard user can scroll the thread
-            focusable
-            style={estilos.corpo}
-            contentContainerStyle={estilos.conteudo}
-            data={deTrasParaFrente}
-            // empty, it stays upright so "puxe para baixo" really means down
-            inverted={deTrasParaFrente.length > 0}
-            keyExtractor={chaveMensagem}
-            renderItem={renderizar}
-            ListEmptyComponent={vazio}
-            onContentSizeChange={aoMudarTamanho}
-            onScroll={aoRolar}
-            scrollEventThrottle={100}
-            refreshControl={controleRecarga}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={20}
-            maxToRenderPerBatch={20}
-            windowSize={11}
+          <ListaMensagens
+            mensagens={mensagens}
+            lista={lista}
+            vazio={vazio}
+            controleRecarga={controleRecarga}
+            aoMudarTamanho={aoMudarTamanho}
+            aoRolar={aoRolar}
+            jaAbriu={jaAbriu}
           />
         )}
         <BarraResposta
@@ -285,5 +238,4 @@ const estilos = StyleSheet.create({
   cliente: { fontSize: 12, color: cores.menta },
   corpo: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  conteudo: { paddingVertical: 12, flexGrow: 1 },
 });

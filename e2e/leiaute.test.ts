@@ -1,0 +1,215 @@
+/**
+ * Every screen at a phone's size, checked the way a person sees it: upright text, nothing past the
+ * screen's edges, targets big enough and apart, nothing hidden under the tab bar. A screenshot of
+ * each lands in test-results/leiaute/ for a look by eye.
+ */
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { formatarTelefone } from '../src/conversations/formatacao';
+import { apiComo, CONTAS, entrar, expect, test } from './apoio';
+import { conferirLeiaute, textosDoFio } from './leiaute';
+
+const PASTA = 'test-results/leiaute';
+
+type Mensagem = { id: number; direcao: string; conteudo: string };
+
+// react-native-web gives a modal its dialog role only once its opening animation has ended
+const modalAssentado = (page: Page) =>
+  expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
+
+const aba = (page: Page, nome: string) =>
+  page.getByRole('button', { name: new RegExp(`^Aba ${nome}`) }).click();
+
+/** The demo's first conversation with its messages in the server's order, oldest first. */
+async function primeiraConversa(request: APIRequestContext) {
+  const api = await apiComo(request);
+  const lista = await api('GET', '/api/conversas');
+  const telefone = (lista.corpo.conversas as { telefone: string }[])[0].telefone;
+  const fio = await api('GET', `/api/conversas/${encodeURIComponent(telefone)}`);
+  const mensagens = fio.corpo.mensagens as Mensagem[];
+  // the demo repeats some texts: the checks follow the oldest and the newest that appear only once
+  const unicas = mensagens.filter(
+    (m) => mensagens.filter((o) => o.conteudo === m.conteudo).length === 1,
+  );
+  expect(unicas.length, 'the demo thread needs a few distinct messages').toBeGreaterThan(2);
+  return { telefone, mensagens, primeira: unicas[0].conteudo, ultima: unicas.at(-1)!.conteudo };
+}
+
+async function abrirFio(page: Page, telefone: string) {
+  await entrar(page);
+  await aba(page, 'Conversas');
+  await page
+    .getByRole('button', {
+      name: new RegExp(
+        `^Abrir conversa com ${formatarTelefone(telefone).replace(/[()+]/g, '\\$&')}`,
+      ),
+    })
+    .click();
+  await expect(page.getByText('Cliente no WhatsApp')).toBeVisible();
+}
+
+/** The page's tallest scrolling box, taken to its end; false when nothing scrolls. */
+function rolarAteOFim(page: Page) {
+  return page.evaluate(() => {
+    const rolaveis = [...document.querySelectorAll<HTMLElement>('body *')].filter(
+      (d) =>
+        d.scrollHeight > d.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(d).overflowY),
+    );
+    const el = rolaveis.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!el) return false;
+    el.scrollTop = el.scrollHeight;
+    return true;
+  });
+}
+
+type Tela = {
+  nome: string;
+  abrir: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** also checked scrolled to its end */
+  rola?: boolean;
+};
+
+const TELAS: Tela[] = [
+  {
+    nome: 'entrada',
+    abrir: async (page) => {
+      await page.goto('/');
+      await expect(page.getByLabel('Campo de e-mail')).toBeVisible();
+    },
+  },
+  {
+    nome: 'inicio',
+    rola: true,
+    abrir: async (page) => {
+      await entrar(page);
+      await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
+    },
+  },
+  {
+    nome: 'conversas',
+    rola: true,
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Conversas');
+      await expect(
+        page.getByRole('button', { name: /^Abrir conversa com / }).first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    nome: 'conversa',
+    abrir: async (page, request) => {
+      const { telefone, ultima } = await primeiraConversa(request);
+      await abrirFio(page, telefone);
+      await expect(page.getByText(ultima, { exact: true })).toBeInViewport();
+    },
+  },
+  {
+    nome: 'agenda',
+    rola: true,
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Agenda');
+      await expect(page.getByRole('button', { name: /^Confirmar / }).first()).toBeVisible();
+    },
+  },
+  {
+    nome: 'ajustes',
+    rola: true,
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await expect(page.getByLabel('Personalidade da IA')).toBeVisible();
+    },
+  },
+  {
+    nome: 'novidades',
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'O que saiu novo' }).click();
+      await expect(page.getByRole('button', { name: 'Fechar novidades' })).toBeVisible();
+      await expect(page.getByLabel('Carregando novidades')).toHaveCount(0);
+      await modalAssentado(page);
+    },
+  },
+  {
+    nome: 'dialogo',
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Agenda');
+      await page
+        .getByRole('button', { name: /^Confirmar / })
+        .first()
+        .click();
+      await expect(page.getByRole('alertdialog', { name: 'Confirmar agendamento?' })).toBeVisible();
+      await modalAssentado(page);
+    },
+  },
+  {
+    nome: 'visao-geral',
+    rola: true,
+    abrir: async (page) => {
+      await entrar(page, CONTAS.admin);
+      await expect(page.getByText('Visão geral')).toBeVisible();
+      await expect(page.getByText('Empresas', { exact: true })).toBeVisible();
+    },
+  },
+];
+
+const nada = { espelhados: [], largos: [], pequenos: [], sobrepostos: [], sobBarra: [] };
+
+async function conferir(page: Page, foto: string) {
+  // the health check has answered by now on a healthy server: no banner over the content
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // let cells, fonts and animations settle before measuring and taking the picture
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${PASTA}/${foto}.png` });
+  const { controles, ...achados } = await conferirLeiaute(page);
+  expect(achados, foto).toEqual(nada);
+  return controles;
+}
+
+TELAS.forEach((tela, i) => {
+  const foto = `${String(i + 1).padStart(2, '0')}-${tela.nome}`;
+  test(`${tela.nome}: upright, within the screen, targets apart, nothing under the tab bar`, async ({
+    page,
+    request,
+  }) => {
+    await tela.abrir(page, request);
+    expect(await conferir(page, foto)).toBeGreaterThan(0);
+    if (tela.rola && (await rolarAteOFim(page))) await conferir(page, `${foto}-fim`);
+  });
+});
+
+test('the thread reads from its oldest message down to its newest, and a reply lands last', async ({
+  page,
+  request,
+}) => {
+  const { telefone, mensagens, primeira, ultima } = await primeiraConversa(request);
+  await abrirFio(page, telefone);
+  // it opens at the newest message
+  await expect(page.getByText(ultima, { exact: true })).toBeInViewport();
+
+  // both bubbles drawn (the list fills its window over a few frames), the oldest higher up
+  await expect
+    .poll(async () => (await textosDoFio(page, [primeira, ultima])).map((t) => t.texto))
+    .toEqual([primeira, ultima]);
+
+  const resposta = 'Separei aqui, pode vir buscar quando quiser.';
+  await page.getByLabel('Responder o cliente', { exact: true }).fill(resposta);
+  await page.getByRole('button', { name: 'Enviar resposta' }).click();
+  const bolha = page.getByText(resposta, { exact: true });
+  await expect(bolha).toBeInViewport();
+
+  // the reply is the lowest of every bubble text the thread holds
+  const todas = await textosDoFio(page, [...mensagens.map((m) => m.conteudo), resposta]);
+  expect(todas.at(-1)?.texto).toBe(resposta);
+  expect(todas.map((t) => t.texto).filter((t) => t === primeira || t === ultima)).toEqual([
+    primeira,
+    ultima,
+  ]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${PASTA}/10-conversa-resposta.png` });
+  expect((await conferirLeiaute(page)).espelhados).toEqual([]);
+});

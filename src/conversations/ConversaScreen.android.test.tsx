@@ -1,0 +1,98 @@
+/**
+ * The thread as React Native draws it on Android: its real ScrollView and RefreshControl, not the
+ * preset's stand-ins, so the style splitting that places the swipe-refresh wrapper is the one a
+ * phone runs.
+ */
+import { act, screen } from '@testing-library/react-native';
+
+import { passar, renderNoCelular } from '../../test/atendimentoTela';
+import { textosDeCimaParaBaixo, virado, type No } from '../../test/orientacao';
+import { servidorFalso, type Resposta } from '../../test/servidorFalso';
+import { configurarApi } from '../api';
+import { ConversaScreen } from './ConversaScreen';
+
+// Android's Platform from the first import on: the list picks its inversion style when loaded
+jest.mock('react-native/Libraries/Utilities/Platform', () =>
+  jest.requireActual('react-native/Libraries/Utilities/Platform.android'),
+);
+jest.unmock('react-native/Libraries/Components/ScrollView/ScrollView');
+jest.unmock('react-native/Libraries/Components/RefreshControl/RefreshControl');
+
+const BASE = 'https://srv.test';
+const FONE = '5511987654321';
+const GET = `GET /api/conversas/${FONE}`;
+const MENSAGENS = [
+  { id: 1, direcao: 'in', conteudo: 'Bom dia! Tem pão de queijo?', criado_em: '' },
+  { id: 2, direcao: 'out', conteudo: 'Tem sim, quentinho.', criado_em: '' },
+  { id: 3, direcao: 'in', conteudo: 'Separa seis pra mim', criado_em: '' },
+];
+const conversa = (mensagens: object[]): Resposta => ({ corpo: { mensagens } });
+
+const hosts = (tipo: string) =>
+  screen.UNSAFE_root.findAll((n: No) => n.type === tipo, { deep: true });
+const contem = (pai: No, filho: No) => {
+  for (let n = filho.parent; n; n = n.parent) if (n === pai) return true;
+  return false;
+};
+
+function abrir(mensagens: object[]) {
+  const srv = servidorFalso(BASE, { [GET]: conversa(mensagens) });
+  renderNoCelular(<ConversaScreen telefone={FONE} aoVoltar={() => {}} />);
+  return srv;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  configurarApi(BASE, 'tok');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('ConversaScreen on Android', () => {
+  it.each([
+    ['with messages', MENSAGENS],
+    ['empty', []],
+  ])(
+    'wraps an upright scroll view in an upright swipe-refresh layout, %s',
+    async (_caso, mensagens) => {
+      abrir(mensagens);
+      await passar(0);
+      const [refresco] = hosts('AndroidSwipeRefreshLayout');
+      const [rolagem] = hosts('RCTScrollView');
+      expect(refresco).toBeDefined();
+      // the native swipe watches its direct child: it must be the list's own scroll view
+      expect(contem(refresco, rolagem)).toBe(true);
+      // pulled from the top, with its spinner at the top: neither is drawn upside down
+      expect(virado(refresco)).toBe(false);
+      expect(virado(rolagem)).toBe(false);
+    },
+  );
+
+  it('reads from the oldest message at the top to the newest at the bottom, upright', async () => {
+    abrir(MENSAGENS);
+    await passar(0);
+    const conteudos = MENSAGENS.map((m) => m.conteudo);
+    const vistos = textosDeCimaParaBaixo(screen.UNSAFE_root).filter((t) =>
+      conteudos.includes(t.texto),
+    );
+    expect(vistos).toEqual(conteudos.map((texto) => ({ texto, virado: false })));
+  });
+
+  it('reloads when pulled, with the spinner on while the answer is out', async () => {
+    const srv = abrir(MENSAGENS);
+    await passar(0);
+    expect(srv.pedidos(GET)).toHaveLength(1);
+    srv.rota(GET, [{ travar: true }]);
+    // what the native layout calls when the finger pulls past its threshold
+    const [refresco] = hosts('AndroidSwipeRefreshLayout');
+    await act(async () => {
+      refresco.props.onRefresh();
+    });
+    expect(srv.pedidos(GET)).toHaveLength(2);
+    expect(hosts('AndroidSwipeRefreshLayout')[0].props.refreshing).toBe(true);
+
+    srv.rota(GET, conversa([...MENSAGENS, { id: 4, direcao: 'in', conteudo: 'Valeu!' }]));
+    await passar(60000);
+    expect(hosts('AndroidSwipeRefreshLayout')[0].props.refreshing).toBe(false);
+    expect(screen.getByText('Valeu!')).toBeTruthy();
+  });
+});

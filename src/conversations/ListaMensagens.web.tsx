@@ -1,0 +1,52 @@
+import { memo, useMemo } from 'react';
+import { FlatList } from 'react-native';
+
+import type { Mensagem } from '../api';
+import {
+  chaveMensagem,
+  estilosLista as estilos,
+  renderizarBolha,
+  type Medidas,
+  type PropsLista,
+} from './listaFio';
+
+// drawn upside down, the newest message sits at offset 0
+export const distanciaDoFim = ({ topo }: Medidas) => topo;
+export const rumoAoFim = (topo: number) => -topo;
+
+export function irAoFim(lista: FlatList<Mensagem> | null, animado: boolean) {
+  lista?.scrollToOffset({ offset: 0, animated: animado });
+}
+
+/**
+ * The browser's list: inverted, so a long thread opens at its newest bubbles at once and older
+ * ones join at the far end of the content. It takes no refresh control: react-native-web has no
+ * pull gesture, and its RefreshControl wrapper takes the list's flip too, which draws every
+ * bubble upside down.
+ */
+export const ListaMensagens = memo(function ListaMensagens(props: PropsLista) {
+  const { mensagens, lista, vazio, aoMudarTamanho, aoRolar } = props;
+  const deTrasParaFrente = useMemo(() => mensagens.slice().reverse(), [mensagens]);
+  return (
+    <FlatList
+      ref={lista}
+      // a keyboard user can scroll the thread
+      focusable
+      style={estilos.lista}
+      contentContainerStyle={estilos.conteudo}
+      data={deTrasParaFrente}
+      // empty, it stays upright so its notice reads the right way
+      inverted={deTrasParaFrente.length > 0}
+      keyExtractor={chaveMensagem}
+      renderItem={renderizarBolha}
+      ListEmptyComponent={vazio}
+      onContentSizeChange={aoMudarTamanho}
+      onScroll={aoRolar}
+      scrollEventThrottle={100}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={20}
+      maxToRenderPerBatch={20}
+      windowSize={11}
+    />
+  );
+});
