@@ -7,4 +7,5 @@ export const CHAVES = {
   biometria: 'kirvo_biometria',
   voz: 'kirvo_voz',
   vozGenero: 'kirvo_voz_genero',
+  respostasProntas: 'kirvo_respostas_prontas',
 } as const;

@@ -20,11 +20,26 @@ export function formatarTelefone(entrada?: unknown): string {
 // Only the start is read; the clock time is the one written, never shifted to the phone's zone.
 const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
 
+/** A stamp's date and time exactly as written, each part as its digits. */
+export type DataHoraEscrita = {
+  ano: string;
+  mes: string;
+  dia: string;
+  hora: string;
+  minuto: string;
+};
+
+/** The date and time a stamp begins with, or null when it does not begin with an ISO 8601 one. */
+export function lerDataHora(entrada?: unknown): DataHoraEscrita | null {
+  const m = DATA_HORA.exec(texto(entrada));
+  if (!m) return null;
+  const [, ano, mes, dia, hora, minuto] = m;
+  return { ano, mes, dia, hora, minuto };
+}
+
 /** "dd/mm hh:mm" from an ISO 8601 date-time; any other text comes back unchanged. */
 export function formatarData(entrada?: unknown): string {
-  const bruto = texto(entrada);
-  const m = DATA_HORA.exec(bruto);
-  if (!m) return bruto;
-  const [, , mes, dia, hora, minuto] = m;
-  return `${dia}/${mes} ${hora}:${minuto}`;
+  const lida = lerDataHora(entrada);
+  if (!lida) return texto(entrada);
+  return `${lida.dia}/${lida.mes} ${lida.hora}:${lida.minuto}`;
 }

@@ -1,0 +1,130 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { cores } from '../ui/cores';
+import { LIMITE_TEXTO, LIMITE_TITULO } from './respostasProntas';
+
+type Props = {
+  titulo: string;
+  texto: string;
+  aoMudarTitulo: (titulo: string) => void;
+  aoMudarTexto: (texto: string) => void;
+  /** why the last save was refused, if it was */
+  erro: string | null;
+  salvando: boolean;
+  aoSalvar: () => void;
+  aoCancelar: () => void;
+};
+
+/** 1000 reads "1.000", as Brazilians write it. */
+const milhar = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
+/** The title and text of one saved answer, each with its limit in sight. */
+export function FormResposta(props: Props) {
+  const { titulo, texto, aoMudarTitulo, aoMudarTexto, erro, salvando, aoSalvar, aoCancelar } =
+    props;
+  return (
+    <View style={estilos.form}>
+      <Text style={estilos.rotulo}>Título</Text>
+      <TextInput
+        value={titulo}
+        onChangeText={aoMudarTitulo}
+        accessibilityLabel="Título da resposta"
+        placeholder="Ex.: Formas de pagamento"
+        placeholderTextColor={cores.textoSuave}
+        maxLength={LIMITE_TITULO}
+        returnKeyType="next"
+        style={estilos.campo}
+      />
+      <Text style={estilos.contador}>
+        {titulo.length}/{LIMITE_TITULO}
+      </Text>
+
+      <Text style={estilos.rotulo}>Texto</Text>
+      <TextInput
+        value={texto}
+        onChangeText={aoMudarTexto}
+        accessibilityLabel="Texto da resposta"
+        placeholder="Ex.: Aceitamos [formas de pagamento]."
+        placeholderTextColor={cores.textoSuave}
+        maxLength={LIMITE_TEXTO}
+        multiline
+        textAlignVertical="top"
+        style={[estilos.campo, estilos.campoTexto]}
+      />
+      <Text style={estilos.contador}>
+        {milhar(texto.length)}/{milhar(LIMITE_TEXTO)}
+      </Text>
+      <Text style={estilos.dica}>
+        Deixe entre colchetes o que muda a cada vez, como [nome] ou [hora]. Se algum ficar sem
+        preencher, eu pergunto antes de enviar.
+      </Text>
+
+      {erro ? (
+        <Text role="alert" style={estilos.erro}>
+          {erro}
+        </Text>
+      ) : null}
+
+      <View style={estilos.botoes}>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          onPress={aoCancelar}
+          style={[estilos.botao, estilos.secundario]}
+        >
+          <Text style={estilos.textoSecundario}>Cancelar</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Salvar resposta"
+          aria-busy={salvando}
+          aria-disabled={salvando}
+          disabled={salvando}
+          onPress={aoSalvar}
+          style={[estilos.botao, estilos.primario, salvando && estilos.apagado]}
+        >
+          {salvando ? (
+            <ActivityIndicator size="small" color={cores.branco} />
+          ) : (
+            <Text style={estilos.textoPrimario}>Salvar</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  form: { padding: 16, gap: 4 },
+  rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2, marginTop: 8 },
+  campo: {
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: cores.borda,
+    backgroundColor: cores.branco,
+    fontSize: 15,
+    color: cores.texto,
+  },
+  campoTexto: { minHeight: 140, maxHeight: 280 },
+  contador: { alignSelf: 'flex-end', fontSize: 12, color: cores.textoSuave },
+  dica: { fontSize: 13, lineHeight: 18, color: cores.textoSuave, marginTop: 4 },
+  erro: { fontSize: 14, fontWeight: '600', color: cores.vermelho, marginTop: 8 },
+  botoes: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  botao: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secundario: { backgroundColor: cores.branco, borderWidth: 1, borderColor: cores.borda },
+  primario: { backgroundColor: cores.emerald },
+  apagado: { opacity: 0.5 },
+  textoSecundario: { fontSize: 15, fontWeight: '700', color: cores.texto2 },
+  textoPrimario: { fontSize: 15, fontWeight: '700', color: cores.branco },
+});
