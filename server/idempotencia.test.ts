@@ -22,7 +22,10 @@ beforeEach(async () => {
   a = como(app, token);
   responder = `/api/conversas/${encodeURIComponent(await telefoneDe(app, token))}/responder`;
 });
-afterEach(() => app.close());
+afterEach(() => {
+  jest.restoreAllMocks();
+  return app.close();
+});
 
 const chave = (k: string) => ({ 'idempotency-key': k });
 const contarMensagens = () =>

@@ -124,11 +124,11 @@ describe('failed sign-ins are limited', () => {
 // Every request of a burst arrives before the first password check ends.
 describe('the limits hold under a burst', () => {
   it.each([
-    ['one e-mail', () => EMAIL_A, 5],
-    ['one address and a new e-mail each', (i: number) => `pessoa${i}@exemplo.com`, 20],
+    ['one e-mail', 5, () => EMAIL_A],
+    ['one address and a new e-mail each', 20, (i: number) => `pessoa${i}@exemplo.com`],
   ])(
     '200 logins at once for %s: %i passwords checked, the right one at 150 refused',
-    async (_n, email, limite) => {
+    async (_n, limite, email) => {
       const conferir = jest.spyOn(seguranca, 'conferirSenha');
       const respostas = await Promise.all(
         Array.from({ length: 200 }, (_, i) =>

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { carimbo, diaLocal } from './relogio';
+import { dataHora } from './semente';
 import {
   como,
   EMAIL_A,
@@ -34,6 +35,17 @@ describe('carimbo, the business clock', () => {
   it('gives the calendar day of São Paulo, which is still yesterday at 02:00 UTC', () => {
     expect(diaLocal(Date.UTC(2026, 11, 24, 2, 0))).toBe('2026-12-23');
   });
+
+  it.each([
+    [Date.UTC(2026, 11, 24, 2, 0), [1, 15], '2026-12-24 15:00'],
+    [Date.UTC(2026, 11, 24, 2, 0), [0, 9], '2026-12-23 09:00'],
+    [Date.UTC(2026, 11, 24, 12, 0), [-1, 16], '2026-12-23 16:00'],
+  ] as [number, [number, number], string][])(
+    'an appointment\'s time from %i, %j on, is kept as "%s"',
+    (agora, dia, esperado) => {
+      expect(dataHora(agora, dia)).toBe(esperado);
+    },
+  );
 });
 
 describe('what the server writes', () => {
@@ -89,7 +101,11 @@ describe('what the server writes', () => {
     expect(carimbos.filter((c) => !LOCAL.test(c))).toEqual([]);
   });
 
-  it('an appointment\'s day is São Paulo\'s: "YYYY-MM-DD HH:00" on its calendar', async () => {
+  it("a simulated appointment's day is São Paulo's, which at 23:00 there is not yet UTC's next", async () => {
+    jest.useFakeTimers({
+      now: Date.UTC(2026, 11, 24, 2, 0),
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'setInterval'],
+    });
     const r = await app.inject({
       method: 'POST',
       url: '/__controle/evento',
@@ -101,7 +117,14 @@ describe('what the server writes', () => {
       r.json().agendamento_id,
     );
     const [dia, hora] = data_hora.split(' ');
-    const dias = Array.from({ length: 6 }, (_, i) => diaLocal(Date.now() + (i + 1) * 86400000));
+    const dias = [
+      '2026-12-24',
+      '2026-12-25',
+      '2026-12-26',
+      '2026-12-27',
+      '2026-12-28',
+      '2026-12-29',
+    ];
     expect(dias).toContain(dia);
     expect(hora).toMatch(/^(09|1[0-7]):00$/);
   });
