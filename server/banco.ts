@@ -37,7 +37,7 @@ function carimbosLocais(db: Banco) {
 }
 
 // Append only: a migration that has shipped is never edited.
-const MIGRACOES: Migracao[] = [
+export const MIGRACOES: Migracao[] = [
   {
     versao: 1,
     sql: `

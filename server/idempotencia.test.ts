@@ -1,4 +1,10 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { migrar, MIGRACOES } from './banco';
 
 import {
   como,
@@ -162,6 +168,31 @@ describe('sign-ins are never kept', () => {
     for (let i = 0; i < 5; i++) await entrarCom(EMAIL_A, 'senha-errada-1');
     const r = await entrarCom(EMAIL_A, SENHA_EMPRESA);
     expect([r.statusCode, r.json().ok]).toEqual([429, false]);
+  });
+});
+
+describe('a database of an older version', () => {
+  it('loses the sign-ins it kept with their raw token, and keeps the other records', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'nubel-'));
+    const arquivo = join(pasta, 'nubel.db');
+    try {
+      const velho = new Database(arquivo);
+      migrar(velho, MIGRACOES.slice(0, 2));
+      const guardar = velho.prepare(
+        `INSERT INTO idempotencia (escopo, chave, rota, status, tipo_conteudo, corpo, criado_em)
+         VALUES (?, ?, ?, 200, 'application/json', ?, ?)`,
+      );
+      guardar.run('endereco:10.0.0.1', 'k', 'POST /api/app/login', '{"token":"cru"}', Date.now());
+      guardar.run('conta:2', 'k', 'POST /api/empresa', '{"ok":true}', Date.now());
+      velho.close();
+      const novo = await servidorDeTeste({ db: arquivo });
+      expect(linhas(novo, 'SELECT escopo, corpo_hash FROM idempotencia')).toEqual([
+        { escopo: 'conta:2', corpo_hash: null },
+      ]);
+      await novo.close();
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });
 
