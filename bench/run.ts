@@ -20,8 +20,10 @@ import { gravarResultados, imprimir, secaoNa, type Secao } from './relatorio';
 import { subirServidores } from './servidores';
 
 const RESULTADOS = join(RAIZ, 'bench/RESULTS.md');
-// figures that other runs (the reliability suite) copy in below this heading survive a new bench run
+// figures that other runs (the reliability suite, `npm run bench:servidor`) write below these
+// headings survive a new bench run
 const MARCA_SUITE = '## Suite figures';
+const MARCA_SERVIDOR = '## Server figures';
 
 const MEDIDAS: Record<string, { medida: string; alvo: string }[]> = {
   '1. Cold start': [
@@ -70,8 +72,8 @@ async function secao(titulo: string, fazer: () => Promise<Secao> | Secao): Promi
 function suiteGuardada(): string {
   if (!existsSync(RESULTADOS)) return '';
   const texto = readFileSync(RESULTADOS, 'utf8');
-  const i = texto.indexOf(MARCA_SUITE);
-  return i >= 0 ? texto.slice(i).trim() : '';
+  const marcas = [MARCA_SUITE, MARCA_SERVIDOR].map((m) => texto.indexOf(m)).filter((i) => i >= 0);
+  return marcas.length ? texto.slice(Math.min(...marcas)).trim() : '';
 }
 
 const segundos = (c: Construcao) => `${(c.ms / 1000).toFixed(1)} s${c.ok ? '' : ' (failed)'}`;

@@ -5,22 +5,25 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { exigirSessao } from './acesso';
-import { abrirBanco } from './banco';
+import { abrirBanco, escrita } from './banco';
+import { usarCabecalhos } from './cabecalhos';
 import { lerConfig, type Config } from './config';
 import { registrarControles } from './controles';
 import { novosLimites, type Contexto } from './contexto';
 import { criarDados } from './dados';
 import { recusar, tratarErro, tratarErroDeRoteamento } from './erros';
-import { usarIdempotencia } from './idempotencia';
+import { criarUmaVez, usarIdempotencia, VALIDADE_IDEM_MS } from './idempotencia';
 import { rotasPaginas } from './paginas';
 import { criarPush } from './push';
 import { rotasAgendamentos } from './rotasAgendamentos';
 import { rotasConta, rotasPublicas } from './rotasConta';
 import { rotasConversas } from './rotasConversas';
-import { bancoVazio, semear } from './semente';
+import { semearSeVazio } from './semente';
 import { criarSimulador } from './simulador';
+import { temSurrogateSolto } from './validacao';
 
 const LIMITE_CORPO = 64 * 1024;
+const HORA_MS = 60 * 60 * 1000;
 
 /** A segment that is "." or "..", however it is encoded, climbs out of its path. */
 function sobeDiretorio(url: string): boolean {
@@ -40,7 +43,7 @@ function sobeDiretorio(url: string): boolean {
 export async function criarServidor(opcoes: Partial<Config> = {}): Promise<FastifyInstance> {
   const config: Config = { ...lerConfig(), ...opcoes };
   const db = abrirBanco(config.db);
-  if (bancoVazio(db)) semear(db, config);
+  semearSeVazio(db, config);
   const dados = criarDados(db);
   const ctx: Contexto = {
     config,
@@ -49,7 +52,7 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     push: criarPush(config.pushUrl, dados),
     estado: { saudeForcada: null },
     limites: novosLimites(),
-    emCurso: new Map(),
+    umaVez: criarUmaVez(db),
   };
   const simulador = criarSimulador(ctx);
 
@@ -58,11 +61,18 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     routerOptions: { maxParamLength: 120 },
     frameworkErrors: tratarErroDeRoteamento,
     logger: false,
+    // a slow or silent client gives its socket back: whole request 30 s, headers 10 s, idle 5 s
+    requestTimeout: 30_000,
+    keepAliveTimeout: 5_000,
+    // Node checks these deadlines on this interval, 30 s by default
+    http: { headersTimeout: 10_000, connectionsCheckingInterval: 1_000 },
   });
   app.decorate('banco', db);
   app.decorateRequest('conta', null);
   app.decorateRequest('idem', null);
   app.setErrorHandler(tratarErro);
+
+  await usarCabecalhos(app, resolve(config.dirWeb));
 
   // The API takes bearer tokens and no cookies, so any origin may call it.
   await app.register(cors, {
@@ -76,17 +86,24 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     if (sobeDiretorio(req.url)) throw recusar(400, 'Caminho inválido.');
   });
 
+  // JSON may carry "\ud800", which no text encoding can store
+  app.addHook('preValidation', async (req) => {
+    if (temSurrogateSolto(req.body)) {
+      throw recusar(400, 'O texto tem um caractere inválido. Apague e escreva de novo.');
+    }
+  });
+
   if (config.controles) registrarControles(app, ctx, simulador);
 
+  // no Idempotency-Key here: a sign-in answer holds a token and is never kept
   await app.register(async (publicas) => {
-    usarIdempotencia(publicas, ctx);
     await publicas.register(rotasPublicas, { ctx });
     await publicas.register(rotasPaginas, { ctx });
   });
 
   await app.register(async (api) => {
     exigirSessao(api, ctx);
-    usarIdempotencia(api, ctx);
+    usarIdempotencia(api);
     await api.register(rotasConta, { ctx });
     await api.register(rotasConversas, { ctx });
     await api.register(rotasAgendamentos, { ctx });
@@ -111,7 +128,26 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
   });
 
   if (config.simulador) simulador.iniciar();
+
+  const podarIdem = db.prepare('DELETE FROM idempotencia WHERE criado_em <= ?');
+  const limparBanco = escrita(db, () => {
+    dados.purgarSessoes();
+    podarIdem.run(Date.now() - VALIDADE_IDEM_MS);
+  });
+  const faxina = () => {
+    try {
+      limparBanco();
+      for (const limite of Object.values(ctx.limites)) limite.podar();
+    } catch (erro) {
+      console.warn('[nubel] a faxina falhou:', (erro as Error).message);
+    }
+  };
+  faxina();
+  // unref: the hourly clean-up never keeps a process (or a test run) alive
+  const relogioFaxina = setInterval(faxina, HORA_MS).unref();
+
   app.addHook('onClose', async () => {
+    clearInterval(relogioFaxina);
     simulador.parar();
     await ctx.push.pendentes();
     db.close();

@@ -3,12 +3,41 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { carimbo } from './relogio';
+
 export type Banco = Database.Database;
 
-type Migracao = { versao: number; sql: string };
+type Migracao = { versao: number; sql?: string; js?: (db: Banco) => void };
+
+// Text stamps of every table, for the move from UTC to the business's clock.
+const CARIMBOS: [string, string[]][] = [
+  ['contas', ['criado_em']],
+  ['sessoes', ['criado_em', 'expira_em']],
+  ['mensagens', ['criado_em']],
+  ['agendamentos', ['criado_em', 'atualizado_em']],
+  ['novidades', ['criado_em']],
+  ['push_tokens', ['atualizado_em']],
+  ['schema_version', ['aplicada_em']],
+];
+
+/** Rewrites the UTC stamps ("…Z") of older versions in the business's clock. */
+function carimbosLocais(db: Banco) {
+  for (const [tabela, colunas] of CARIMBOS) {
+    for (const coluna of colunas) {
+      const mudar = db.prepare(`UPDATE ${tabela} SET ${coluna} = ? WHERE rowid = ?`);
+      const velhos = db
+        .prepare(`SELECT rowid AS id, ${coluna} AS v FROM ${tabela} WHERE ${coluna} LIKE '%Z'`)
+        .all() as { id: number; v: string }[];
+      for (const { id, v } of velhos) {
+        const ms = Date.parse(v);
+        if (Number.isFinite(ms)) mudar.run(carimbo(ms), id);
+      }
+    }
+  }
+}
 
 // Append only: a migration that has shipped is never edited.
-const MIGRACOES: Migracao[] = [
+export const MIGRACOES: Migracao[] = [
   {
     versao: 1,
     sql: `
@@ -96,7 +125,32 @@ const MIGRACOES: Migracao[] = [
       );
     `,
   },
+  {
+    versao: 3,
+    sql: `
+      -- sign-ins were kept with their raw token: never again
+      DELETE FROM idempotencia WHERE escopo LIKE 'endereco:%';
+      ALTER TABLE idempotencia ADD COLUMN corpo_hash TEXT;
+      ALTER TABLE push_tokens ADD COLUMN ordem INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX push_tokens_por_conta ON push_tokens (conta_id, ordem);
+      CREATE INDEX sessoes_por_conta ON sessoes (conta_id);
+    `,
+  },
+  { versao: 4, js: carimbosLocais },
 ];
+
+/**
+ * A writing transaction that takes the write lock at BEGIN (IMMEDIATE), so that a second process
+ * on the same file waits out the busy timeout instead of failing when a read turns into a write.
+ * Called inside another transaction, it is a savepoint of that one.
+ */
+export function escrita<A extends unknown[], R>(
+  db: Banco,
+  fazer: (...args: A) => R,
+): (...args: A) => R {
+  const t = db.transaction(fazer);
+  return (...args: A) => t.immediate(...args);
+}
 
 export function versaoAtual(db: Banco): number {
   const linha = db.prepare('SELECT MAX(versao) AS v FROM schema_version').get() as {
@@ -110,14 +164,16 @@ export function migrar(db: Banco, migracoes: Migracao[] = MIGRACOES): void {
     'CREATE TABLE IF NOT EXISTS schema_version (versao INTEGER PRIMARY KEY, aplicada_em TEXT)',
   );
   const registrar = db.prepare('INSERT INTO schema_version (versao, aplicada_em) VALUES (?, ?)');
-  const aplicar = db.transaction((m: Migracao) => {
-    db.exec(m.sql);
-    registrar.run(m.versao, new Date().toISOString());
-  });
-  const atual = versaoAtual(db);
-  for (const m of [...migracoes].sort((a, b) => a.versao - b.versao)) {
-    if (m.versao > atual) aplicar(m);
-  }
+  // the version is read under the write lock, so two processes starting together migrate once
+  escrita(db, () => {
+    const atual = versaoAtual(db);
+    for (const m of [...migracoes].sort((a, b) => a.versao - b.versao)) {
+      if (m.versao <= atual) continue;
+      if (m.sql) db.exec(m.sql);
+      m.js?.(db);
+      registrar.run(m.versao, carimbo());
+    }
+  })();
 }
 
 export function abrirBanco(caminho: string): Banco {
@@ -125,7 +181,7 @@ export function abrirBanco(caminho: string): Banco {
   const db = new Database(caminho);
   if (caminho !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 3000');
+  db.pragma('busy_timeout = 5000');
   migrar(db);
   return db;
 }
@@ -144,7 +200,7 @@ export function esvaziar(db: Banco): void {
     'novidades',
     'sistema',
   ];
-  db.transaction(() => {
+  escrita(db, () => {
     for (const t of tabelas) db.exec(`DELETE FROM ${t}`);
   })();
 }

@@ -12,7 +12,8 @@ import {
   type Chamada,
 } from './testeApoio';
 
-const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/;
+// the business's clock: São Paulo's wall time with its offset
+const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d-03:00$/;
 const tipoDe = (v: unknown) => (Array.isArray(v) ? 'array' : v === null ? 'null' : typeof v);
 const forma = (o: Record<string, unknown>, esperado: Record<string, string>) =>
   Object.fromEntries(Object.keys(esperado).map((k) => [k, tipoDe(o[k])]));

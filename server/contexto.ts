@@ -2,10 +2,9 @@
 import type { Banco } from './banco';
 import type { Config } from './config';
 import type { Conta, Dados } from './dados';
+import type { Idem, UmaVez } from './idempotencia';
 import type { Push } from './push';
 import { Limitador } from './seguranca';
-
-export type Idem = { escopo: string; chave: string; rota: string; terminar: () => void };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,8 +24,8 @@ export type Contexto = {
   push: Push;
   estado: { saudeForcada: { motivo: string } | null };
   limites: { email: Limitador; endereco: Limitador; cadastro: Limitador };
-  /** POSTs under way per idempotency scope and key; a repeat waits on these */
-  emCurso: Map<string, Promise<void>>;
+  /** makes a POST handler whose effect and answer are kept together, once per Idempotency-Key */
+  umaVez: UmaVez;
 };
 
 const DEZ_MIN = 10 * 60 * 1000;
@@ -36,6 +35,7 @@ export function novosLimites(): Contexto['limites'] {
     email: new Limitador(5, DEZ_MIN),
     // wider, as a shop's customers may share one address
     endereco: new Limitador(20, DEZ_MIN),
+    // every sign-up counts, a taken e-mail included: it tells that the account exists
     cadastro: new Limitador(10, 60 * 60 * 1000),
   };
 }

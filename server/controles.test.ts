@@ -8,6 +8,7 @@ import {
   http,
   linhas,
   portaDe,
+  retrato,
   servidorDeTeste,
   type Chamada,
 } from './testeApoio';
@@ -57,6 +58,23 @@ describe('who may use them', () => {
       expect(await status()).toEqual(REAL);
     },
   );
+
+  it.each([
+    ['forwarded', 'for=203.0.113.9'],
+    ['x-forwarded-for', '203.0.113.9'],
+    ['x-real-ip', '203.0.113.9'],
+    ['x-forwarded-for', '127.0.0.1'],
+  ])('a loopback request carrying %s: %s is refused with 403', async (cabecalho, valor) => {
+    const antes = retrato(app);
+    const r = await app.inject({
+      method: 'POST',
+      url: '/__controle/reset',
+      headers: { [cabecalho]: valor },
+      remoteAddress: '127.0.0.1',
+    });
+    expect([r.statusCode, r.json().erro]).toEqual([403, expect.any(String)]);
+    expect(retrato(app)).toEqual(antes);
+  });
 
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('loopback %s is served', async (endereco) => {
     expect((await controle('limpar', {}, endereco)).json()).toEqual({ ok: true });

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 
-import { esvaziar } from './banco';
+import { escrita, esvaziar } from './banco';
 import type { Contexto } from './contexto';
 import { STATUS_WHATSAPP, type StatusWhatsapp } from './dados';
 import { recusar } from './erros';
@@ -23,6 +23,7 @@ type Falha = {
 };
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const ENCAMINHAMENTO = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
 
 export function registrarControles(app: FastifyInstance, ctx: Contexto, simulador: Simulador) {
   const falhas = new Map<string, Falha[]>();
@@ -73,7 +74,9 @@ export function registrarControles(app: FastifyInstance, ctx: Contexto, simulado
 
   app.register(async (controle) => {
     controle.addHook('onRequest', async (req) => {
-      if (!LOOPBACK.has(req.ip))
+      // behind a tunnel or a reverse proxy every outside request arrives from loopback
+      const repassado = ENCAMINHAMENTO.some((c) => req.headers[c] !== undefined);
+      if (repassado || !LOOPBACK.has(req.ip))
         throw recusar(403, 'Os controles só atendem pedidos do próprio computador.');
     });
 
@@ -200,8 +203,10 @@ export function registrarControles(app: FastifyInstance, ctx: Contexto, simulado
     });
 
     controle.post('/__controle/reset', async () => {
-      esvaziar(ctx.db);
-      semear(ctx.db, ctx.config);
+      escrita(ctx.db, () => {
+        esvaziar(ctx.db);
+        semear(ctx.db, ctx.config);
+      })();
       falhas.clear();
       recebidos.length = 0;
       soltarPresos();

@@ -1,5 +1,6 @@
 /** Every query of the server, prepared once; routes speak to the database only through this. */
-import type { Banco } from './banco';
+import { escrita, type Banco } from './banco';
+import { carimbo } from './relogio';
 
 export type TipoConta = 'empresa' | 'admin';
 export type Conta = { id: number; email: string; tipo: TipoConta; nome: string };
@@ -37,9 +38,10 @@ export type Agendamento = {
 };
 export type NovoAgendamento = Omit<Agendamento, 'id' | 'criado_em'> & { criado_em?: string };
 
-export const agoraIso = () => new Date().toISOString();
 const DIA_MS = 24 * 60 * 60 * 1000;
 const VALIDADE_SESSAO_MS = 90 * DIA_MS;
+export const SESSOES_POR_CONTA = 20;
+export const TOKENS_POR_CONTA = 10;
 
 const COLUNAS_AGENDAMENTO =
   'id, status, servico, nome_cliente, quando_texto, data_hora, telefone, motivo, criado_em';
@@ -55,11 +57,18 @@ export function criarDados(db: Banco) {
     criarEmpresa: db.prepare('INSERT INTO empresas (conta_id, whatsapp_status) VALUES (?, ?)'),
     contaPorToken: db.prepare(
       `SELECT c.id, c.email, c.tipo, c.nome FROM sessoes s JOIN contas c ON c.id = s.conta_id
-       WHERE s.token_hash = ? AND s.expira_em > ?`,
+       WHERE s.token_hash = ? AND julianday(s.expira_em) > julianday(?)`,
     ),
     criarSessao: db.prepare(
       'INSERT INTO sessoes (token_hash, conta_id, criado_em, expira_em) VALUES (?, ?, ?, ?)',
     ),
+    // keeps the newest live sessions of the account, by creation order; expired ones go too
+    aparar: db.prepare(
+      `DELETE FROM sessoes WHERE conta_id = ? AND rowid NOT IN (
+         SELECT rowid FROM sessoes WHERE conta_id = ? AND julianday(expira_em) > julianday(?)
+         ORDER BY rowid DESC LIMIT ${SESSOES_POR_CONTA})`,
+    ),
+    purgarSessoes: db.prepare('DELETE FROM sessoes WHERE julianday(expira_em) <= julianday(?)'),
     empresa: db.prepare(
       'SELECT whatsapp_status, ia_ativa, tom, usar_emojis, personalidade FROM empresas WHERE conta_id = ?',
     ),
@@ -77,7 +86,7 @@ export function criarDados(db: Banco) {
        FROM conversas c
        LEFT JOIN mensagens u ON u.id = (SELECT MAX(id) FROM mensagens WHERE conversa_id = c.id)
        WHERE c.empresa_id = ?
-       ORDER BY u.criado_em DESC, c.id`,
+       ORDER BY julianday(u.criado_em) DESC, u.id DESC, c.id`,
     ),
     conversasNaoLidas: db.prepare(
       `SELECT COUNT(DISTINCT m.conversa_id) AS n FROM mensagens m
@@ -99,11 +108,11 @@ export function criarDados(db: Banco) {
     ),
     agendamentos: db.prepare(
       `SELECT ${COLUNAS_AGENDAMENTO} FROM agendamentos WHERE empresa_id = ?
-       ORDER BY CASE status WHEN 'pendente' THEN 0 ELSE 1 END, criado_em DESC, id DESC`,
+       ORDER BY CASE status WHEN 'pendente' THEN 0 ELSE 1 END, julianday(criado_em) DESC, id DESC`,
     ),
     agendamentosPorStatus: db.prepare(
       `SELECT ${COLUNAS_AGENDAMENTO} FROM agendamentos WHERE empresa_id = ? AND status = ?
-       ORDER BY criado_em DESC, id DESC`,
+       ORDER BY julianday(criado_em) DESC, id DESC`,
     ),
     pendentes: db.prepare(
       `SELECT COUNT(*) AS n FROM agendamentos WHERE empresa_id = ? AND status = 'pendente'`,
@@ -128,15 +137,22 @@ export function criarDados(db: Banco) {
        WHERE e.tipo = 'empresa' GROUP BY e.id ORDER BY total DESC, e.id`,
     ),
     novidades: db.prepare(
-      'SELECT id, emoji, titulo, versao, corpo, criado_em FROM novidades ORDER BY criado_em DESC, id DESC',
+      'SELECT id, emoji, titulo, versao, corpo, criado_em FROM novidades ORDER BY julianday(criado_em) DESC, id DESC',
     ),
     criarNovidade: db.prepare(
       'INSERT INTO novidades (emoji, titulo, versao, corpo, criado_em) VALUES (?, ?, ?, ?, ?)',
     ),
+    // `ordem` counts registrations, so the newest of a second keep their order
     salvarPushToken: db.prepare(
-      `INSERT INTO push_tokens (token, conta_id, plataforma, atualizado_em) VALUES (?, ?, ?, ?)
+      `INSERT INTO push_tokens (token, conta_id, plataforma, atualizado_em, ordem)
+       VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(ordem), 0) + 1 FROM push_tokens))
        ON CONFLICT (token) DO UPDATE SET conta_id = excluded.conta_id,
-         plataforma = excluded.plataforma, atualizado_em = excluded.atualizado_em`,
+         plataforma = excluded.plataforma, atualizado_em = excluded.atualizado_em,
+         ordem = excluded.ordem`,
+    ),
+    apararTokens: db.prepare(
+      `DELETE FROM push_tokens WHERE conta_id = ? AND token NOT IN (
+         SELECT token FROM push_tokens WHERE conta_id = ? ORDER BY ordem DESC LIMIT ${TOKENS_POR_CONTA})`,
     ),
     tokensDaConta: db.prepare('SELECT token FROM push_tokens WHERE conta_id = ? ORDER BY token'),
     todosTokens: db.prepare(
@@ -159,32 +175,34 @@ export function criarDados(db: Banco) {
   const dados = {
     contaPorEmail: (email: string) =>
       q.contaPorEmail.get(email) as (Conta & { senha_hash: string }) | undefined,
-    contaPorTokenHash: (hash: string) => q.contaPorToken.get(hash, agoraIso()) as Conta | undefined,
-    criarConta: db.transaction(
+    contaPorTokenHash: (hash: string) => q.contaPorToken.get(hash, carimbo()) as Conta | undefined,
+    criarConta: escrita(
+      db,
       (c: { email: string; senhaHash: string; tipo: TipoConta; nome: string }, whatsapp = 'qr') => {
         const id = Number(
-          q.criarConta.run(c.email, c.senhaHash, c.tipo, c.nome, agoraIso()).lastInsertRowid,
+          q.criarConta.run(c.email, c.senhaHash, c.tipo, c.nome, carimbo()).lastInsertRowid,
         );
         if (c.tipo === 'empresa') q.criarEmpresa.run(id, whatsapp);
         return id;
       },
     ),
-    criarSessao(contaId: number, tokenHash: string) {
+    criarSessao: escrita(db, (contaId: number, tokenHash: string) => {
       const agora = Date.now();
-      q.criarSessao.run(
-        tokenHash,
-        contaId,
-        new Date(agora).toISOString(),
-        new Date(agora + VALIDADE_SESSAO_MS).toISOString(),
-      );
-    },
+      q.criarSessao.run(tokenHash, contaId, carimbo(agora), carimbo(agora + VALIDADE_SESSAO_MS));
+      q.aparar.run(contaId, contaId, carimbo(agora));
+    }),
+    /** Drops every expired session; gives how many went. */
+    purgarSessoes: escrita(db, () => q.purgarSessoes.run(carimbo()).changes),
     empresa: (contaId: number) => q.empresa.get(contaId) as Empresa | undefined,
     empresas: () => q.empresas.all() as Conta[],
-    salvarPreferencias(contaId: number, p: Omit<Empresa, 'whatsapp_status'>) {
+    salvarPreferencias: escrita(db, (contaId: number, p: Omit<Empresa, 'whatsapp_status'>) => {
       q.salvarPreferencias.run(p.ia_ativa, p.tom, p.usar_emojis, p.personalidade, contaId);
-    },
-    salvarWhatsapp: (contaId: number, status: StatusWhatsapp) =>
-      q.salvarWhatsapp.run(status, contaId).changes > 0,
+    }),
+    salvarWhatsapp: escrita(
+      db,
+      (contaId: number, status: StatusWhatsapp) =>
+        q.salvarWhatsapp.run(status, contaId).changes > 0,
+    ),
     conversas: (empresaId: number) => q.conversas.all(empresaId),
     conversasNaoLidas: (empresaId: number) => n(q.conversasNaoLidas.get(empresaId)),
     conversa: (empresaId: number, telefone: string) =>
@@ -192,9 +210,10 @@ export function criarDados(db: Banco) {
     conversaQualquer: (telefone: string) =>
       q.conversaQualquer.get(telefone) as { id: number; empresa_id: number } | undefined,
     mensagens: (conversaId: number) => q.mensagens.all(conversaId),
-    marcarLida: (conversaId: number) => q.marcarLida.run(conversaId).changes,
+    marcarLida: escrita(db, (conversaId: number) => q.marcarLida.run(conversaId).changes),
     /** Stores a message, opening the conversation on a customer's first one. */
-    guardarMensagem: db.transaction(
+    guardarMensagem: escrita(
+      db,
       (m: {
         empresaId: number;
         telefone: string;
@@ -206,7 +225,7 @@ export function criarDados(db: Banco) {
         const conversaId = idConversa(m.empresaId, m.telefone);
         const lida = m.direcao === 'out' || m.lida !== false ? 1 : 0;
         return Number(
-          q.criarMensagem.run(conversaId, m.direcao, m.conteudo, m.criadoEm ?? agoraIso(), lida)
+          q.criarMensagem.run(conversaId, m.direcao, m.conteudo, m.criadoEm ?? carimbo(), lida)
             .lastInsertRowid,
         );
       },
@@ -219,10 +238,13 @@ export function criarDados(db: Banco) {
     agendamento: (empresaId: number, id: number) =>
       q.agendamento.get(empresaId, id) as Agendamento | undefined,
     /** Moves a pending request on; false when it was no longer pending. */
-    decidirAgendamento: (id: number, status: 'confirmado' | 'recusado', motivo: string | null) =>
-      q.mudarAgendamento.run(status, motivo, agoraIso(), id).changes > 0,
-    criarAgendamento(empresaId: number, a: NovoAgendamento) {
-      const criado = a.criado_em ?? agoraIso();
+    decidirAgendamento: escrita(
+      db,
+      (id: number, status: 'confirmado' | 'recusado', motivo: string | null) =>
+        q.mudarAgendamento.run(status, motivo, carimbo(), id).changes > 0,
+    ),
+    criarAgendamento: escrita(db, (empresaId: number, a: NovoAgendamento) => {
+      const criado = a.criado_em ?? carimbo();
       const r = q.criarAgendamento.run(
         empresaId,
         a.telefone,
@@ -236,30 +258,39 @@ export function criarDados(db: Banco) {
         criado,
       );
       return Number(r.lastInsertRowid);
-    },
+    }),
     metricas: () => ({
       total_empresas: n(q.totalEmpresas.get()),
       total_mensagens: n(q.totalMensagens.get()),
       mensagens_por_empresa: q.mensagensPorEmpresa.all(),
     }),
     novidades: () => q.novidades.all(),
-    criarNovidade: (nv: {
-      emoji: string | null;
-      titulo: string;
-      versao: string | null;
-      corpo: string;
-      criado_em: string;
-    }) =>
-      Number(
-        q.criarNovidade.run(nv.emoji, nv.titulo, nv.versao, nv.corpo, nv.criado_em).lastInsertRowid,
-      ),
-    salvarPushToken: (contaId: number, token: string, plataforma: string) =>
-      q.salvarPushToken.run(token, contaId, plataforma, agoraIso()),
+    criarNovidade: escrita(
+      db,
+      (nv: {
+        emoji: string | null;
+        titulo: string;
+        versao: string | null;
+        corpo: string;
+        criado_em: string;
+      }) =>
+        Number(
+          q.criarNovidade.run(nv.emoji, nv.titulo, nv.versao, nv.corpo, nv.criado_em)
+            .lastInsertRowid,
+        ),
+    ),
+    /** Registers a device; a token moves to the account that registers it last. */
+    salvarPushToken: escrita(db, (contaId: number, token: string, plataforma: string) => {
+      q.salvarPushToken.run(token, contaId, plataforma, carimbo());
+      q.apararTokens.run(contaId, contaId);
+    }),
     tokensDaConta: (contaId: number) =>
       (q.tokensDaConta.all(contaId) as { token: string }[]).map((t) => t.token),
     todosTokens: () => q.todosTokens.all(),
     iaGlobal: () => (q.lerSistema.get('ia_online') as { valor: string } | undefined)?.valor !== '0',
-    definirIaGlobal: (ligada: boolean) => q.gravarSistema.run('ia_online', ligada ? '1' : '0'),
+    definirIaGlobal: escrita(db, (ligada: boolean) => {
+      q.gravarSistema.run('ia_online', ligada ? '1' : '0');
+    }),
   };
   return dados;
 }

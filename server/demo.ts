@@ -4,10 +4,10 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 import { criarServidor } from './app';
-import { EMAIL_ADMIN, EMPRESAS_DEMO, lerConfig } from './config';
+import { CARIMBO_SERVIDOR as CARIMBO } from './cabecalhos';
+import { EMAIL_ADMIN, EMPRESAS_DEMO, lerConfig, type Config } from './config';
 
 const FONTES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
-const CARIMBO = '.servidor-padrao';
 
 /** Newest modification time under a file or folder, in ms (0 when it does not exist). */
 function maisRecente(caminho: string): number {
@@ -46,8 +46,13 @@ function construir(dirWeb: string, servidorPadrao: string): boolean {
   return true;
 }
 
+/** The demo's settings: on this computer only, with the simulator; fault controls only when asked. */
+export function configDemo(env: Record<string, string | undefined> = process.env): Config {
+  return { ...lerConfig(env), host: '127.0.0.1', simulador: true };
+}
+
 async function principal() {
-  const config = { ...lerConfig(), host: '127.0.0.1', controles: true, simulador: true };
+  const config = configDemo();
   const origem = `http://127.0.0.1:${config.porta}`;
 
   const motivo = motivoParaConstruir(config.dirWeb, origem);
@@ -69,7 +74,12 @@ Entradas de demonstração:
   Empresa  ${studio.email}  senha ${config.senhaEmpresa}  (${studio.nome}, aguardando o QR)
   Admin    ${EMAIL_ADMIN}  senha ${config.senhaAdmin}
 
-Clientes de mentira escrevem a cada 20–40 s. Controles de falha em ${endereco}/__controle/ (só deste computador).
+Clientes de mentira escrevem a cada 20–40 s.
+${
+  config.controles
+    ? `Controles de falha ligados em ${endereco}/__controle/ (só deste computador, sem proxy na frente).`
+    : 'Controles de falha desligados. Para ligar: NUBEL_CONTROLES=1 npm run demo'
+}
 Ctrl+C para parar.`);
 
   const parar = () => {

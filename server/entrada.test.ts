@@ -323,6 +323,42 @@ const CASOS: Caso[] = [
     /Status/,
   ],
   [
+    'a lone high surrogate in a reply',
+    'POST',
+    () => `/api/conversas/${tel}/responder`,
+    { texto: 'oi \ud800' },
+    {},
+    400,
+    /caractere inválido/,
+  ],
+  [
+    'a lone low surrogate in the personality',
+    'POST',
+    () => '/api/empresa',
+    { ...preferencias, personalidade: 'fim\udc00' },
+    {},
+    400,
+    /caractere inválido/,
+  ],
+  [
+    'a lone surrogate in a push token',
+    'POST',
+    () => '/api/app/push-token',
+    { token: 'ExponentPushToken[\ud83d]', plataforma: 'android' },
+    {},
+    400,
+    /caractere inválido/,
+  ],
+  [
+    'a lone surrogate in a field name',
+    'POST',
+    () => `/api/conversas/${tel}/responder`,
+    { texto: 'oi', '\udfff': 1 },
+    {},
+    400,
+    /caractere inválido/,
+  ],
+  [
     'idempotency key too long',
     'POST',
     () => '/api/empresa',
@@ -372,6 +408,15 @@ describe('quotes and SQL are plain text', () => {
     );
     expect(guardada.conteudo).toBe(maldoso);
     expect(linhas(app, 'SELECT COUNT(*) AS n FROM mensagens')[0].n).toBeGreaterThan(1);
+  });
+
+  it('a reply with emoji and accents (whole surrogate pairs) is stored as sent', async () => {
+    const texto = 'Obrigada! 😀👍🏽 Até já, coração';
+    const r = await a('POST', `/api/conversas/${tel}/responder`, { texto });
+    expect(r.statusCode).toBe(200);
+    expect(linhas(app, 'SELECT conteudo FROM mensagens WHERE id = ?', r.json().id)).toEqual([
+      { conteudo: texto },
+    ]);
   });
 
   it('preferences keep tom and personalidade exactly as sent', async () => {

@@ -1,4 +1,10 @@
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { migrar, MIGRACOES } from './banco';
 
 import {
   como,
@@ -6,6 +12,7 @@ import {
   EMAIL_B,
   entrar,
   linhas,
+  retrato,
   SENHA_EMPRESA,
   servidorDeTeste,
   telefoneDe,
@@ -21,7 +28,10 @@ beforeEach(async () => {
   a = como(app, token);
   responder = `/api/conversas/${encodeURIComponent(await telefoneDe(app, token))}/responder`;
 });
-afterEach(() => app.close());
+afterEach(() => {
+  jest.restoreAllMocks();
+  return app.close();
+});
 
 const chave = (k: string) => ({ 'idempotency-key': k });
 const contarMensagens = () =>
@@ -97,18 +107,128 @@ describe('a repeated Idempotency-Key', () => {
     expect(contarMensagens()).toBe(antes + 1);
   });
 
-  it('scopes sign-ins by client address', async () => {
-    const entrarDe = (remoteAddress: string) =>
-      app.inject({
-        method: 'POST',
-        url: '/api/app/login',
-        headers: chave('login-1'),
-        remoteAddress,
-        payload: { email: EMAIL_A, senha: SENHA_EMPRESA },
-      });
-    const t1 = (await entrarDe('10.0.0.1')).json().token;
-    expect((await entrarDe('10.0.0.1')).json().token).toBe(t1);
-    expect((await entrarDe('10.0.0.2')).json().token).not.toBe(t1);
+  it('with another body is refused with 422, changes nothing, and the first body still replays', async () => {
+    const primeira = await a('POST', responder, { texto: 'Oi!' }, chave('k-1'));
+    const antes = retrato(app);
+    const outra = await a('POST', responder, { texto: 'Outro texto' }, chave('k-1'));
+    expect([outra.statusCode, outra.json().erro]).toEqual([422, expect.stringMatching(/conteúdo/)]);
+    expect(retrato(app)).toEqual(antes);
+    const mesma = await a('POST', responder, { texto: 'Oi!' }, chave('k-1'));
+    expect([mesma.statusCode, mesma.body]).toEqual([200, primeira.body]);
+  });
+
+  it.each([
+    [
+      'push-token',
+      '/api/app/push-token',
+      { token: 'ExponentPushToken[1]', plataforma: 'android' },
+      { token: 'ExponentPushToken[2]', plataforma: 'android' },
+    ],
+    [
+      'empresa',
+      '/api/empresa',
+      { ia_ativa: 1, tom: 'amigavel', usar_emojis: 1, personalidade: 'a' },
+      { ia_ativa: 0, tom: 'amigavel', usar_emojis: 1, personalidade: 'a' },
+    ],
+    ['recusar', '/api/agendamentos/1/recusar', { motivo: '' }, { motivo: 'Sem horário.' }],
+  ])('with another body on %s is refused with 422', async (_n, url, corpo, outro) => {
+    expect((await a('POST', url, corpo, chave('k-9'))).statusCode).toBe(200);
+    const antes = retrato(app);
+    const r = await a('POST', url, outro, chave('k-9'));
+    expect([r.statusCode, r.json().erro]).toEqual([422, expect.any(String)]);
+    expect(retrato(app)).toEqual(antes);
+  });
+});
+
+describe('sign-ins are never kept', () => {
+  const entrarCom = (email: string, senha: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/app/login',
+      headers: chave('login-1'),
+      payload: { email, senha },
+    });
+
+  it('the same key with another e-mail and a wrong password is refused, and no token is stored', async () => {
+    const primeira = (await entrarCom(EMAIL_A, SENHA_EMPRESA)).json();
+    const outra = await entrarCom(EMAIL_B, 'senha-errada-1');
+    expect([outra.statusCode, outra.json()]).toEqual([
+      401,
+      { ok: false, erro: 'E-mail ou senha incorretos.' },
+    ]);
+    const denovo = (await entrarCom(EMAIL_A, SENHA_EMPRESA)).json();
+    expect(denovo.token).not.toBe(primeira.token);
+    expect(linhas(app, 'SELECT * FROM idempotencia')).toEqual([]);
+    const tudo = JSON.stringify(retrato(app));
+    for (const t of [primeira.token, denovo.token]) expect(tudo).not.toContain(t);
+  });
+
+  it('a repeated key does not get past the limiter', async () => {
+    expect((await entrarCom(EMAIL_A, SENHA_EMPRESA)).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await entrarCom(EMAIL_A, 'senha-errada-1');
+    const r = await entrarCom(EMAIL_A, SENHA_EMPRESA);
+    expect([r.statusCode, r.json().ok]).toEqual([429, false]);
+  });
+});
+
+describe('a database of an older version', () => {
+  it('loses the sign-ins it kept with their raw token, and keeps the other records', async () => {
+    const pasta = mkdtempSync(join(tmpdir(), 'nubel-'));
+    const arquivo = join(pasta, 'nubel.db');
+    try {
+      const velho = new Database(arquivo);
+      migrar(velho, MIGRACOES.slice(0, 2));
+      const guardar = velho.prepare(
+        `INSERT INTO idempotencia (escopo, chave, rota, status, tipo_conteudo, corpo, criado_em)
+         VALUES (?, ?, ?, 200, 'application/json', ?, ?)`,
+      );
+      guardar.run('endereco:10.0.0.1', 'k', 'POST /api/app/login', '{"token":"cru"}', Date.now());
+      guardar.run('conta:2', 'k', 'POST /api/empresa', '{"ok":true}', Date.now());
+      velho.close();
+      const novo = await servidorDeTeste({ db: arquivo });
+      expect(linhas(novo, 'SELECT escopo, corpo_hash FROM idempotencia')).toEqual([
+        { escopo: 'conta:2', corpo_hash: null },
+      ]);
+      await novo.close();
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
+  });
+});
+
+// A crash between the two writes is stood in for by a record that cannot be written.
+describe('the effect and its record are one write', () => {
+  const recordeFalha = () =>
+    app.banco.exec(`CREATE TEMP TRIGGER sem_registro BEFORE INSERT ON idempotencia
+      BEGIN SELECT RAISE(ABORT, 'disco cheio'); END`);
+  const recordeVolta = () => app.banco.exec('DROP TRIGGER sem_registro');
+
+  it('a reply whose record fails is not stored, so the retry stores it once', async () => {
+    const erro = jest.spyOn(console, 'error').mockImplementation(() => {});
+    recordeFalha();
+    const falhou = await a('POST', responder, { texto: 'Só uma vez' }, chave('k-1'));
+    recordeVolta();
+    expect(falhou.statusCode).toBe(500);
+    const certo = await a('POST', responder, { texto: 'Só uma vez' }, chave('k-1'));
+    expect(certo.statusCode).toBe(200);
+    expect(
+      linhas(app, "SELECT id FROM mensagens WHERE conteudo = 'Só uma vez'").map((m) => m.id),
+    ).toEqual([certo.json().id]);
+    erro.mockRestore();
+  });
+
+  it('a confirmation whose record fails leaves the request pending and the customer untold', async () => {
+    const erro = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const antes = retrato(app);
+    recordeFalha();
+    const falhou = await a('POST', '/api/agendamentos/1/confirmar', {}, chave('k-2'));
+    recordeVolta();
+    expect(falhou.statusCode).toBe(500);
+    expect(retrato(app)).toEqual(antes);
+    const certo = await a('POST', '/api/agendamentos/1/confirmar', {}, chave('k-2'));
+    expect(certo.json().agendamento.status).toBe('confirmado');
+    expect(contarMensagens()).toBe((antes.mensagens as unknown[]).length + 1);
+    erro.mockRestore();
   });
 });
 
@@ -141,24 +261,12 @@ describe('answers that are never kept', () => {
   });
 });
 
-// A sign-in is the slow POST (scrypt runs off the main thread), so a repeat really overlaps it.
-describe('a repeat that arrives while the first is running', () => {
-  it('waits for a slow sign-in and gets the same token', async () => {
-    const entrarJa = () =>
-      app.inject({
-        method: 'POST',
-        url: '/api/app/login',
-        headers: chave('login-1'),
-        payload: { email: EMAIL_B, senha: SENHA_EMPRESA },
-      });
-    const [r1, r2] = await Promise.all([entrarJa(), entrarJa()]);
-    expect(r2.json().token).toBe(r1.json().token);
-    expect(
-      linhas(
-        app,
-        'SELECT * FROM sessoes s JOIN contas c ON c.id = s.conta_id WHERE c.email = ?',
-        EMAIL_B,
-      ),
-    ).toHaveLength(1);
+describe('repeats that arrive together', () => {
+  it('store the reply once and all get its answer', async () => {
+    const respostas = await Promise.all(
+      Array.from({ length: 20 }, () => a('POST', responder, { texto: 'Junto' }, chave('k-1'))),
+    );
+    expect(new Set(respostas.map((r) => r.body)).size).toBe(1);
+    expect(linhas(app, "SELECT id FROM mensagens WHERE conteudo = 'Junto'")).toHaveLength(1);
   });
 });

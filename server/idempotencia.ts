@@ -1,87 +1,140 @@
 /**
- * "Idempotency-Key" on POSTs: a repeat of a key by the same account (or address) within 24 h
- * gets the first answer again instead of doing the work twice.
+ * "Idempotency-Key" on the API's POSTs, after the IETF draft of that header. The effect and the
+ * record of its answer are written in one transaction, so no crash leaves one without the other;
+ * a repeat of the key by the same account within 24 h gets the first answer again, and the same
+ * key with another body is refused with 422. Sign-ins are never kept: their answer is a token.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+} from 'fastify';
 
-import type { Contexto, Idem } from './contexto';
-import { recusar } from './erros';
+import { escrita, type Banco } from './banco';
+import { ErroHttp, recusar } from './erros';
 
-const VALIDADE_MS = 24 * 60 * 60 * 1000;
+export const VALIDADE_IDEM_MS = 24 * 60 * 60 * 1000;
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
-type Guardada = { rota: string; status: number; tipo_conteudo: string | null; corpo: string };
+export type Idem = { escopo: string; chave: string; rota: string; hash: string };
 
-export function usarIdempotencia(app: FastifyInstance, { db, emCurso }: Contexto) {
-  const buscar = db.prepare(
-    'SELECT rota, status, tipo_conteudo, corpo FROM idempotencia WHERE escopo = ? AND chave = ? AND criado_em > ?',
-  );
-  const guardar = db.prepare(
-    `INSERT OR REPLACE INTO idempotencia (escopo, chave, rota, status, tipo_conteudo, corpo, criado_em)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const podar = db.prepare('DELETE FROM idempotencia WHERE criado_em <= ?');
+type Guardada = {
+  rota: string;
+  status: number;
+  tipo_conteudo: string | null;
+  corpo: string;
+  corpo_hash: string | null;
+};
+type Resposta = { status: number; tipo: string; corpo: string; repetida: boolean };
 
-  const idDe = (i: Pick<Idem, 'escopo' | 'chave'>) => `${i.escopo}\n${i.chave}`;
+const hashCorpo = (corpo: unknown) =>
+  createHash('sha256')
+    .update(JSON.stringify(corpo ?? null))
+    .digest('hex');
 
-  function finalizar(req: FastifyRequest) {
-    const idem = req.idem;
-    if (!idem) return;
-    req.idem = null;
-    emCurso.delete(idDe(idem));
-    idem.terminar();
-  }
+// handlers made by `umaVez`: every POST of the API must be one, or its key would go unheeded
+const FEITOS = new WeakSet<object>();
 
-  app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
-    if (req.method !== 'POST') return;
+/** Reads the key of a signed-in POST into req.idem; the routes made with `umaVez` honour it. */
+export function usarIdempotencia(app: FastifyInstance) {
+  app.addHook('onRoute', (rota) => {
+    const metodos = ([] as string[]).concat(rota.method);
+    if (metodos.includes('POST') && !FEITOS.has(rota.handler)) {
+      throw new Error(`${rota.url}: um POST da API precisa ser feito com umaVez`);
+    }
+  });
+
+  app.addHook('preHandler', async (req) => {
+    if (req.method !== 'POST' || !req.conta) return;
     const chave = req.headers['idempotency-key'];
     if (chave === undefined) return;
     if (typeof chave !== 'string' || chave.trim() === '' || chave.length > 200) {
       throw recusar(400, 'O cabeçalho Idempotency-Key veio inválido.');
     }
-    const escopo = req.conta ? `conta:${req.conta.id}` : `endereco:${req.ip}`;
-    const rota = `${req.method} ${req.url}`;
-    const id = idDe({ escopo, chave });
-    for (;;) {
-      const g = buscar.get(escopo, chave, Date.now() - VALIDADE_MS) as Guardada | undefined;
+    req.idem = {
+      escopo: `conta:${req.conta.id}`,
+      chave,
+      rota: `${req.method} ${req.url}`,
+      hash: hashCorpo(req.body),
+    };
+  });
+}
+
+export function criarUmaVez(db: Banco) {
+  const buscar = db.prepare(
+    `SELECT rota, status, tipo_conteudo, corpo, corpo_hash FROM idempotencia
+     WHERE escopo = ? AND chave = ? AND criado_em > ?`,
+  );
+  const guardar = db.prepare(
+    `INSERT OR REPLACE INTO idempotencia
+       (escopo, chave, rota, status, tipo_conteudo, corpo, corpo_hash, criado_em)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // nested in the transaction below, so it is a savepoint: a refusal undoes what it had begun
+  const efeito = db.transaction((fazer: () => unknown) => fazer());
+
+  const responder = escrita(db, (idem: Idem | null, fazer: () => unknown): Resposta => {
+    if (idem) {
+      const g = buscar.get(idem.escopo, idem.chave, Date.now() - VALIDADE_IDEM_MS) as
+        Guardada | undefined;
       if (g) {
-        if (g.rota !== rota) {
+        if (g.rota !== idem.rota) {
           throw recusar(422, 'Essa Idempotency-Key já foi usada num pedido diferente.');
         }
-        reply.code(g.status).header('idempotent-replayed', 'true');
-        if (g.tipo_conteudo) reply.header('content-type', g.tipo_conteudo);
-        return reply.send(g.corpo);
+        // records from before the body hash have none, and replay as they always did
+        if (g.corpo_hash !== null && g.corpo_hash !== idem.hash) {
+          throw recusar(422, 'Essa Idempotency-Key já foi usada com outro conteúdo.');
+        }
+        const tipo = g.tipo_conteudo ?? JSON_UTF8;
+        return { status: g.status, tipo, corpo: g.corpo, repetida: true };
       }
-      const anterior = emCurso.get(id);
-      if (!anterior) break;
-      // the first is still running: its answer is the one to give
-      await anterior;
     }
-    let terminar = () => {};
-    emCurso.set(id, new Promise<void>((resolver) => (terminar = resolver)));
-    req.idem = { escopo, chave, rota, terminar };
-  });
-
-  app.addHook('onSend', async (req, reply, payload) => {
-    const idem = req.idem;
-    // 5xx answers are not kept, so the client's retry does the work for real
-    if (idem && reply.statusCode < 500 && typeof payload === 'string') {
-      const agora = Date.now();
-      const tipo = reply.getHeader('content-type');
-      podar.run(agora - VALIDADE_MS);
+    let status = 200;
+    let corpo: string;
+    try {
+      corpo = JSON.stringify(efeito(fazer));
+    } catch (erro) {
+      // a refusal is an answer and is kept; a fault (5xx) is not, so the client's retry does the work
+      if (!(erro instanceof ErroHttp) || erro.status >= 500) throw erro;
+      status = erro.status;
+      corpo = JSON.stringify({ ...erro.extra, erro: erro.erro });
+    }
+    if (idem) {
       guardar.run(
         idem.escopo,
         idem.chave,
         idem.rota,
-        reply.statusCode,
-        typeof tipo === 'string' ? tipo : null,
-        payload,
-        agora,
+        status,
+        JSON_UTF8,
+        corpo,
+        idem.hash,
+        Date.now(),
       );
     }
-    finalizar(req);
-    return payload;
+    return { status, tipo: JSON_UTF8, corpo, repetida: false };
   });
 
-  app.addHook('onResponse', async (req) => finalizar(req));
-  app.addHook('onRequestAbort', async (req) => finalizar(req));
+  /** A POST handler whose effect runs once per key; `fazer` must be synchronous. */
+  return function umaVez<RG extends RouteGenericInterface = RouteGenericInterface>(
+    fazer: (req: FastifyRequest<RG>) => object,
+  ): RouteHandlerMethod {
+    const handler = async (req: FastifyRequest<RG>, reply: FastifyReply) => {
+      const r = responder(req.idem, () => {
+        const valor = fazer(req);
+        // a promise would let the transaction end before the effect
+        if (valor instanceof Promise) throw new Error('umaVez precisa de um efeito síncrono');
+        return valor;
+      });
+      reply.code(r.status).type(r.tipo);
+      if (r.repetida) reply.header('idempotent-replayed', 'true');
+      return reply.send(r.corpo);
+    };
+    FEITOS.add(handler);
+    return handler as unknown as RouteHandlerMethod;
+  };
 }
+
+export type UmaVez = ReturnType<typeof criarUmaVez>;

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
+import * as seguranca from './seguranca';
 import { Limitador } from './seguranca';
 import {
   EMAIL_A,
@@ -60,6 +61,8 @@ describe('sign-in', () => {
     ['senha as a number', { email: EMAIL_A, senha: 12345678 }],
     ['empty e-mail', { email: '  ', senha: 'x' }],
     ['an array', [EMAIL_A, SENHA_EMPRESA]],
+    ['a lone surrogate in the e-mail', { email: 'a\ud800@exemplo.com', senha: 'x' }],
+    ['a lone surrogate in the password', { email: EMAIL_A, senha: 'senha\udc00' }],
   ])('%s answers 400 with ok false and erro', async (_n, corpo) => {
     const r = await login(corpo);
     expect(r.statusCode).toBe(400);
@@ -118,6 +121,32 @@ describe('failed sign-ins are limited', () => {
   });
 });
 
+// Every request of a burst arrives before the first password check ends.
+describe('the limits hold under a burst', () => {
+  it.each([
+    ['one e-mail', 5, () => EMAIL_A],
+    ['one address and a new e-mail each', 20, (i: number) => `pessoa${i}@exemplo.com`],
+  ])(
+    '200 logins at once for %s: %i passwords checked, the right one at 150 refused',
+    async (_n, limite, email) => {
+      const conferir = jest.spyOn(seguranca, 'conferirSenha');
+      const respostas = await Promise.all(
+        Array.from({ length: 200 }, (_, i) =>
+          i === 150
+            ? login({ email: EMAIL_A, senha: SENHA_EMPRESA })
+            : login({ email: email(i), senha: 'errada-123' }),
+        ),
+      );
+      expect(conferir).toHaveBeenCalledTimes(limite);
+      expect([respostas[150].statusCode, respostas[150].json()]).toEqual([429, MUITAS]);
+      const contagem = (s: number) => respostas.filter((r) => r.statusCode === s).length;
+      expect([contagem(401), contagem(429)]).toEqual([limite, 200 - limite]);
+      expect(linhas(app, 'SELECT * FROM sessoes')).toEqual([]);
+      conferir.mockRestore();
+    },
+  );
+});
+
 describe('Limitador', () => {
   it.each([
     ['below the limit', [0, 100], 500, false],
@@ -128,10 +157,28 @@ describe('Limitador', () => {
     const limite = new Limitador(3, 1000, () => t);
     for (const f of falhas) {
       t = f;
-      limite.registrar('k');
+      limite.reservar('k')?.contar();
     }
     t = agora;
     expect(limite.bloqueado('k')).toBe(bloqueado);
     expect(limite.bloqueado('outra')).toBe(false);
+  });
+});
+
+describe('Limitador places', () => {
+  it('count while in flight however long, and a released one is given back', () => {
+    let t = 0;
+    const limite = new Limitador(2, 1000, () => t);
+    const [r1, r2] = [limite.reservar('k'), limite.reservar('k')];
+    expect(limite.reservar('k')).toBeNull();
+    t = 5000;
+    expect(limite.reservar('k')).toBeNull();
+    r1!.liberar();
+    expect(limite.reservar('k')).not.toBeNull();
+    r2!.contar();
+    limite.esquecer('k');
+    // the settled one is forgiven, the one still in flight keeps its place
+    expect(limite.reservar('k')).not.toBeNull();
+    expect(limite.reservar('k')).toBeNull();
   });
 });

@@ -109,3 +109,30 @@ describe('signing up', () => {
     expect(linhas(app, 'SELECT email FROM contas WHERE email = ?', campos.email)).toHaveLength(1);
   });
 });
+
+describe('the sign-up limit of 10 an hour per address', () => {
+  const campos = (i: number) => ({
+    nome: 'Loja',
+    email: `loja${i}@exemplo.com`,
+    senha: '12345678',
+  });
+
+  it('holds for 100 sign-ups at once', async () => {
+    const respostas = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => cadastrar(campos(i))),
+    );
+    const contagem = (s: number) => respostas.filter((r) => r.statusCode === s).length;
+    expect([contagem(201), contagem(429)]).toEqual([10, 90]);
+    expect(linhas(app, "SELECT * FROM contas WHERE email LIKE 'loja%'")).toHaveLength(10);
+  });
+
+  it('counts sign-ups refused for a taken e-mail', async () => {
+    for (let i = 0; i < 10; i++) {
+      const r = await cadastrar({ ...campos(i), email: 'contato@padariadoze.com.br' });
+      expect(r.statusCode).toBe(409);
+    }
+    const r = await cadastrar(campos(99));
+    expect(r.statusCode).toBe(429);
+    expect(r.body).toMatch(/Muitos cadastros/);
+  });
+});

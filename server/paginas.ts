@@ -9,14 +9,22 @@ export function escaparHtml(texto: string): string {
   return texto.replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const CSP = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+// Stricter than the web app's: these pages run no script at all.
+const HELMET_PAGINAS = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: ["'unsafe-inline'"],
+      formAction: ["'self'"],
+      baseUri: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  },
+};
 
 function pagina(reply: FastifyReply, status: number, titulo: string, conteudo: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', CSP)
-    .header('x-content-type-options', 'nosniff').send(`<!doctype html>
+  return reply.code(status).type('text/html; charset=utf-8').send(`<!doctype html>
 <html lang="pt-BR">
 <head>
 <meta charset="utf-8">
@@ -58,6 +66,8 @@ ${erro ? `<p class="erro" role="alert">${escaparHtml(erro)}</p>` : ''}
 </form>`;
 }
 
+const EMAIL_TOMADO = 'Já existe uma conta com esse e-mail. Tente entrar ou recuperar a senha.';
+
 const textoDe = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export async function rotasPaginas(app: FastifyInstance, { ctx }: { ctx: Contexto }) {
@@ -68,7 +78,7 @@ export async function rotasPaginas(app: FastifyInstance, { ctx }: { ctx: Context
     (_req, corpo, pronto) => pronto(null, Object.fromEntries(new URLSearchParams(corpo as string))),
   );
 
-  app.get('/recuperar-senha', async (_req, reply) =>
+  app.get('/recuperar-senha', { helmet: HELMET_PAGINAS }, async (_req, reply) =>
     pagina(
       reply,
       200,
@@ -79,11 +89,11 @@ com o nome da sua empresa, que a gente te ajuda a criar uma senha nova rapidinho
     ),
   );
 
-  app.get('/cadastro', async (_req, reply) =>
+  app.get('/cadastro', { helmet: HELMET_PAGINAS }, async (_req, reply) =>
     pagina(reply, 200, 'Criar conta grátis', formulario({ nome: '', email: '' })),
   );
 
-  app.post('/cadastro', async (req, reply) => {
+  app.post('/cadastro', { helmet: HELMET_PAGINAS }, async (req, reply) => {
     const corpo = (
       req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? req.body : {}
     ) as Record<string, unknown>;
@@ -104,29 +114,26 @@ com o nome da sua empresa, que a gente te ajuda a criar uma senha nova rapidinho
     if (senha.length < 8 || senha.length > 200) {
       return recusar(400, 'A senha precisa ter pelo menos 8 caracteres.');
     }
-    if (ctx.limites.cadastro.bloqueado(req.ip)) {
+    // taken before the look-up and the hashing, so sign-ups still running count; every one counts
+    const reserva = ctx.limites.cadastro.reservar(req.ip);
+    if (!reserva) {
       return recusar(429, 'Muitos cadastros seguidos daqui. Espere um pouco e tente de novo.');
     }
-    if (ctx.dados.contaPorEmail(valores.email)) {
-      return recusar(
-        409,
-        'Já existe uma conta com esse e-mail. Tente entrar ou recuperar a senha.',
-      );
-    }
-    const senhaHash = await hashSenha(senha);
     try {
-      ctx.dados.criarConta({ ...valores, senhaHash, tipo: 'empresa' });
-    } catch (erro) {
-      // two sign-ups of the same e-mail at once: the second loses on the unique index
-      if ((erro as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return recusar(
-          409,
-          'Já existe uma conta com esse e-mail. Tente entrar ou recuperar a senha.',
-        );
+      if (ctx.dados.contaPorEmail(valores.email)) return recusar(409, EMAIL_TOMADO);
+      const senhaHash = await hashSenha(senha);
+      try {
+        ctx.dados.criarConta({ ...valores, senhaHash, tipo: 'empresa' });
+      } catch (erro) {
+        // two sign-ups of the same e-mail at once: the second loses on the unique index
+        if ((erro as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return recusar(409, EMAIL_TOMADO);
+        }
+        throw erro;
       }
-      throw erro;
+    } finally {
+      reserva.contar();
     }
-    ctx.limites.cadastro.registrar(req.ip);
     return pagina(
       reply,
       201,

@@ -52,7 +52,7 @@ export async function rotasAgendamentos(app: FastifyInstance, { ctx }: { ctx: Co
   });
 
   function decidir(decisao: 'confirmado' | 'recusado') {
-    return async (req: FastifyRequest<ParamId>) => {
+    return ctx.umaVez<ParamId>((req: FastifyRequest<ParamId>) => {
       const conta = exigirEmpresa(req);
       const id = idParam(req.params.id);
       const corpo = corpoObjeto(req.body, true);
@@ -65,21 +65,20 @@ export async function rotasAgendamentos(app: FastifyInstance, { ctx }: { ctx: Co
       // repeating the same decision is harmless: the answer is the same, nothing changes
       if (atual.status === decisao) return { ok: true, agendamento: atual };
       if (atual.status !== 'pendente') throw recusar(409, JA_DECIDIDO[atual.status]);
-      const feito = ctx.db.transaction(() => {
-        if (!dados.decidirAgendamento(id, decisao, motivo || null)) return false;
-        dados.guardarMensagem({
-          empresaId: conta.id,
-          telefone: atual.telefone,
-          direcao: 'out',
-          conteudo: avisoAoCliente(atual, decisao, motivo),
-        });
-        return true;
-      })();
-      if (!feito) throw recusar(409, 'Esse agendamento acabou de mudar. Atualize a lista.');
+      // inside the request's write transaction: the status and the customer's notice go together
+      if (!dados.decidirAgendamento(id, decisao, motivo || null)) {
+        throw recusar(409, 'Esse agendamento acabou de mudar. Atualize a lista.');
+      }
+      dados.guardarMensagem({
+        empresaId: conta.id,
+        telefone: atual.telefone,
+        direcao: 'out',
+        conteudo: avisoAoCliente(atual, decisao, motivo),
+      });
       return { ok: true, agendamento: dados.agendamento(conta.id, id) };
-    };
+    });
   }
 
-  app.post<ParamId>('/api/agendamentos/:id/confirmar', decidir('confirmado'));
-  app.post<ParamId>('/api/agendamentos/:id/recusar', decidir('recusado'));
+  app.post('/api/agendamentos/:id/confirmar', decidir('confirmado'));
+  app.post('/api/agendamentos/:id/recusar', decidir('recusado'));
 }

@@ -27,20 +27,32 @@ export async function rotasPublicas(app: FastifyInstance, { ctx }: { ctx: Contex
       if (!email || !senha || email.length > 254 || senha.length > 1024) {
         throw recusar(400, 'Preencha e-mail e senha para continuar.');
       }
-      if (limites.email.bloqueado(email) || limites.endereco.bloqueado(req.ip)) {
+      // the places are taken before the password check, so attempts still running count
+      const porEmail = limites.email.reservar(email);
+      const porEndereco = porEmail && limites.endereco.reservar(req.ip);
+      if (!porEmail || !porEndereco) {
+        porEmail?.liberar();
         throw recusar(429, MUITAS_TENTATIVAS);
       }
-      const conta = dados.contaPorEmail(email);
-      const certa = await conferirSenha(senha, conta?.senha_hash ?? null);
-      if (!conta || !certa) {
-        limites.email.registrar(email);
-        limites.endereco.registrar(req.ip);
-        throw recusar(401, LOGIN_RECUSADO);
+      let entrou = false;
+      try {
+        const conta = dados.contaPorEmail(email);
+        const certa = await conferirSenha(senha, conta?.senha_hash ?? null);
+        if (!conta || !certa) throw recusar(401, LOGIN_RECUSADO);
+        const token = novoToken();
+        dados.criarSessao(conta.id, hashToken(token));
+        entrou = true;
+        return { ok: true, token, tipo: conta.tipo, nome: conta.nome };
+      } finally {
+        if (entrou) {
+          porEmail.liberar();
+          porEndereco.liberar();
+          limites.email.esquecer(email);
+        } else {
+          porEmail.contar();
+          porEndereco.contar();
+        }
       }
-      limites.email.esquecer(email);
-      const token = novoToken();
-      dados.criarSessao(conta.id, hashToken(token));
-      return { ok: true, token, tipo: conta.tipo, nome: conta.nome };
     },
   });
 
@@ -79,35 +91,41 @@ export async function rotasConta(app: FastifyInstance, { ctx }: { ctx: Contexto 
     return { status: dados.empresa(conta.id)?.whatsapp_status ?? 'desconectado' };
   });
 
-  app.post('/api/empresa', async (req) => {
-    const conta = exigirEmpresa(req);
-    const corpo = corpoObjeto(req.body);
-    const preferencias = {
-      ia_ativa: flagCampo(corpo, 'ia_ativa'),
-      // kept as sent: the app compares them with what it typed
-      tom: textoCampo(corpo, { campo: 'tom', max: 40, cru: true }),
-      usar_emojis: flagCampo(corpo, 'usar_emojis'),
-      personalidade: textoCampo(corpo, {
-        campo: 'personalidade',
-        max: 4000,
-        vazio: true,
-        cru: true,
-      }),
-    };
-    dados.salvarPreferencias(conta.id, preferencias);
-    return { ok: true };
-  });
+  app.post(
+    '/api/empresa',
+    ctx.umaVez((req) => {
+      const conta = exigirEmpresa(req);
+      const corpo = corpoObjeto(req.body);
+      const preferencias = {
+        ia_ativa: flagCampo(corpo, 'ia_ativa'),
+        // kept as sent: the app compares them with what it typed
+        tom: textoCampo(corpo, { campo: 'tom', max: 40, cru: true }),
+        usar_emojis: flagCampo(corpo, 'usar_emojis'),
+        personalidade: textoCampo(corpo, {
+          campo: 'personalidade',
+          max: 4000,
+          vazio: true,
+          cru: true,
+        }),
+      };
+      dados.salvarPreferencias(conta.id, preferencias);
+      return { ok: true };
+    }),
+  );
 
-  app.post('/api/app/push-token', async (req) => {
-    const conta = contaDe(req);
-    const corpo = corpoObjeto(req.body);
-    const token = textoCampo(corpo, { campo: 'token', max: 300 });
-    if (corpo.plataforma !== 'android' && corpo.plataforma !== 'ios') {
-      throw recusar(400, 'O campo plataforma precisa ser "android" ou "ios".');
-    }
-    dados.salvarPushToken(conta.id, token, corpo.plataforma);
-    return { ok: true };
-  });
+  app.post(
+    '/api/app/push-token',
+    ctx.umaVez((req) => {
+      const conta = contaDe(req);
+      const corpo = corpoObjeto(req.body);
+      const token = textoCampo(corpo, { campo: 'token', max: 300 });
+      if (corpo.plataforma !== 'android' && corpo.plataforma !== 'ios') {
+        throw recusar(400, 'O campo plataforma precisa ser "android" ou "ios".');
+      }
+      dados.salvarPushToken(conta.id, token, corpo.plataforma);
+      return { ok: true };
+    }),
+  );
 
   app.get('/api/novidades', async () => ({ novidades: dados.novidades() }));
 }

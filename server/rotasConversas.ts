@@ -35,25 +35,28 @@ export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Conte
     return { telefone, mensagens: dados.mensagens(conversa.id) };
   });
 
-  app.post<ParamTelefone>('/api/conversas/:telefone/responder', async (req) => {
-    const conta = exigirEmpresa(req);
-    const telefone = telefoneParam(req.params.telefone);
-    const texto = textoCampo(corpoObjeto(req.body), { campo: 'texto', max: 4096 });
-    const conversa = dados.conversa(conta.id, telefone);
-    if (!conversa) throw recusar(404, 'Conversa não encontrada.');
-    // 409: the app must not retry these; it shows its own words for each code
-    const whatsapp = dados.empresa(conta.id)?.whatsapp_status;
-    if (whatsapp === 'gateway_offline') throw recusar(409, 'gateway_offline');
-    if (whatsapp !== 'conectado') throw recusar(409, 'whatsapp_desconectado');
-    const id = dados.guardarMensagem({
-      empresaId: conta.id,
-      telefone,
-      direcao: 'out',
-      conteudo: texto,
-    });
-    dados.marcarLida(conversa.id);
-    return { ok: true, id };
-  });
+  app.post(
+    '/api/conversas/:telefone/responder',
+    ctx.umaVez<ParamTelefone>((req) => {
+      const conta = exigirEmpresa(req);
+      const telefone = telefoneParam(req.params.telefone);
+      const texto = textoCampo(corpoObjeto(req.body), { campo: 'texto', max: 4096 });
+      const conversa = dados.conversa(conta.id, telefone);
+      if (!conversa) throw recusar(404, 'Conversa não encontrada.');
+      // 409: the app must not retry these; it shows its own words for each code
+      const whatsapp = dados.empresa(conta.id)?.whatsapp_status;
+      if (whatsapp === 'gateway_offline') throw recusar(409, 'gateway_offline');
+      if (whatsapp !== 'conectado') throw recusar(409, 'whatsapp_desconectado');
+      const id = dados.guardarMensagem({
+        empresaId: conta.id,
+        telefone,
+        direcao: 'out',
+        conteudo: texto,
+      });
+      dados.marcarLida(conversa.id);
+      return { ok: true, id };
+    }),
+  );
 
   app.get('/api/admin/metricas', async (req) => {
     exigirAdmin(req);

@@ -46,9 +46,23 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Counts failures per key in a sliding window; kept in memory, as a restart forgives. */
+/** An attempt that holds a place under a limit until it is settled. */
+export type Reserva = {
+  /** the attempt counts towards the limit from now on (a failure, or any sign-up) */
+  contar(): void;
+  /** the attempt gives its place back (a sign-in that succeeded) */
+  liberar(): void;
+};
+
+type Tentativa = { t: number; emCurso: boolean };
+
+/**
+ * Counts attempts per key in a sliding window. A place is taken before the work starts, so
+ * attempts still running count too and no burst gets past the limit. Kept in memory and per
+ * process: a restart forgives.
+ */
 export class Limitador {
-  private falhas = new Map<string, number[]>();
+  private tentativas = new Map<string, Tentativa[]>();
 
   constructor(
     private limite: number,
@@ -56,27 +70,55 @@ export class Limitador {
     private agora: () => number = Date.now,
   ) {}
 
-  private recentes(chave: string): number[] {
+  private recentes(chave: string): Tentativa[] {
     const corte = this.agora() - this.janelaMs;
-    const lista = (this.falhas.get(chave) ?? []).filter((t) => t > corte);
-    if (lista.length) this.falhas.set(chave, lista);
-    else this.falhas.delete(chave);
+    const lista = (this.tentativas.get(chave) ?? []).filter((x) => x.emCurso || x.t > corte);
+    if (lista.length) this.tentativas.set(chave, lista);
+    else this.tentativas.delete(chave);
     return lista;
+  }
+
+  /** A place under the limit, or null when the key has none left. */
+  reservar(chave: string): Reserva | null {
+    const lista = this.recentes(chave);
+    if (lista.length >= this.limite) return null;
+    const tentativa: Tentativa = { t: this.agora(), emCurso: true };
+    this.tentativas.set(chave, [...lista, tentativa]);
+    let resolvida = false;
+    return {
+      contar: () => {
+        if (resolvida) return;
+        resolvida = true;
+        tentativa.emCurso = false;
+        tentativa.t = this.agora();
+      },
+      liberar: () => {
+        if (resolvida) return;
+        resolvida = true;
+        const resto = (this.tentativas.get(chave) ?? []).filter((x) => x !== tentativa);
+        if (resto.length) this.tentativas.set(chave, resto);
+        else this.tentativas.delete(chave);
+      },
+    };
   }
 
   bloqueado(chave: string): boolean {
     return this.recentes(chave).length >= this.limite;
   }
 
-  registrar(chave: string): void {
-    this.falhas.set(chave, [...this.recentes(chave), this.agora()]);
+  /** Forgives the settled attempts of a key; those still running keep their places. */
+  esquecer(chave: string): void {
+    const correndo = (this.tentativas.get(chave) ?? []).filter((x) => x.emCurso);
+    if (correndo.length) this.tentativas.set(chave, correndo);
+    else this.tentativas.delete(chave);
   }
 
-  esquecer(chave: string): void {
-    this.falhas.delete(chave);
+  /** Drops the keys whose attempts have all left the window. */
+  podar(): void {
+    for (const chave of [...this.tentativas.keys()]) this.recentes(chave);
   }
 
   limpar(): void {
-    this.falhas.clear();
+    this.tentativas.clear();
   }
 }

@@ -103,6 +103,8 @@ describe('migrations', () => {
       expect(linhas(segundo, 'SELECT versao FROM schema_version ORDER BY versao')).toEqual([
         { versao: 1 },
         { versao: 2 },
+        { versao: 3 },
+        { versao: 4 },
       ]);
       await segundo.close();
     } finally {
@@ -112,12 +114,13 @@ describe('migrations', () => {
 
   it('apply only the versions above the current one, lowest first', () => {
     const db = abrirBanco(':memory:');
+    const atual = versaoAtual(db);
     migrar(db, [
-      { versao: 4, sql: 'CREATE TABLE b (x)' },
-      { versao: 3, sql: 'CREATE TABLE a (x)' },
-      { versao: 2, sql: 'CREATE TABLE nunca (x)' },
+      { versao: atual + 2, sql: 'CREATE TABLE b (x)' },
+      { versao: atual + 1, sql: 'CREATE TABLE a (x)' },
+      { versao: atual, sql: 'CREATE TABLE nunca (x)' },
     ]);
-    expect(versaoAtual(db)).toBe(4);
+    expect(versaoAtual(db)).toBe(atual + 2);
     const tabelas = db
       .prepare(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('a', 'b', 'nunca')",

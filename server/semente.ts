@@ -1,7 +1,8 @@
 /** Demo data, written when the database is empty: the same every time, dated relative to now. */
-import type { Banco } from './banco';
+import { escrita, type Banco } from './banco';
 import { EMAIL_ADMIN, EMPRESAS_DEMO, NOME_ADMIN, type Config } from './config';
 import type { StatusAgendamento } from './dados';
+import { carimbo, diaLocal } from './relogio';
 import { hashSenhaSync } from './seguranca';
 import { PERGUNTAS, ROTEIROS, type Ramo } from './textos';
 
@@ -164,10 +165,9 @@ const NOVIDADES = [
   },
 ];
 
-function dataHora(agora: number, [dias, hora]: [number, number]): string {
-  const d = new Date(agora + dias * 24 * 60 * MIN);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(hora)}:00`;
+/** An appointment's time as kept: the day in São Paulo's calendar and the hour on its clock. */
+export function dataHora(agora: number, [dias, hora]: [number, number]): string {
+  return `${diaLocal(agora + dias * 24 * 60 * MIN)} ${String(hora).padStart(2, '0')}:00`;
 }
 
 export function bancoVazio(db: Banco): boolean {
@@ -179,7 +179,7 @@ export function semear(
   config: Pick<Config, 'seedConversas' | 'seedMensagens' | 'senhaAdmin' | 'senhaEmpresa'>,
 ) {
   const agora = Date.now();
-  const iso = (ms: number) => new Date(ms).toISOString();
+  const iso = carimbo;
   const aleatorio = prng(20260101);
   const sorteio = (n: number) => Math.floor(aleatorio() * n);
   const senhaEmpresa = hashSenhaSync(config.senhaEmpresa);
@@ -201,7 +201,7 @@ export function semear(
     'INSERT INTO novidades (emoji, titulo, versao, corpo, criado_em) VALUES (?, ?, ?, ?, ?)',
   );
 
-  db.transaction(() => {
+  escrita(db, () => {
     conta.run(EMAIL_ADMIN, senhaAdmin, 'admin', NOME_ADMIN, iso(agora - 90 * 24 * 60 * MIN));
     EMPRESAS_DEMO.forEach((demo, e) => {
       const empresaId = Number(
@@ -271,5 +271,12 @@ export function semear(
     for (const n of NOVIDADES) {
       novidade.run(n.emoji, n.titulo, n.versao, n.corpo, iso(agora - n.dias * 24 * 60 * MIN));
     }
+  })();
+}
+
+/** Seeds a new database; the check and the seed share one write lock, so two processes seed once. */
+export function semearSeVazio(db: Banco, config: Parameters<typeof semear>[1]): void {
+  escrita(db, () => {
+    if (bancoVazio(db)) semear(db, config);
   })();
 }

@@ -1,8 +1,9 @@
 /** The live demo: now and then a customer writes, asks for a person or books a time. */
+import { escrita } from './banco';
 import { EMPRESAS_DEMO } from './config';
 import type { Contexto } from './contexto';
 import type { Conta } from './dados';
-import { prng, telefoneDemo } from './semente';
+import { dataHora, prng, telefoneDemo } from './semente';
 import { NOMES_CLIENTES, PEDIDOS_HUMANO, PERGUNTAS, SERVICOS, type Ramo } from './textos';
 
 export type TipoEvento = 'mensagem' | 'humano' | 'agendamento';
@@ -44,7 +45,9 @@ export function criarSimulador(ctx: Contexto) {
   }
 
   /** Makes one event happen now for that business; the alert goes out in the background. */
-  function evento(tipo: TipoEvento, empresa: Conta): ResultadoEvento {
+  const evento = escrita(ctx.db, eventoJa);
+
+  function eventoJa(tipo: TipoEvento, empresa: Conta): ResultadoEvento {
     const { dados, push } = ctx;
     const ramo = ramoDe(empresa);
     const telefone = cliente(empresa);
@@ -80,13 +83,13 @@ export function criarSimulador(ctx: Contexto) {
       'out',
       `Anotei seu pedido de ${servico.toLowerCase()} pra ${quando}! Já já a equipe confirma.`,
     );
-    const dia = new Date(Date.now() + (1 + Math.floor(sortear() * 6)) * 86400000);
+    const dias = 1 + Math.floor(sortear() * 6);
     const agendamentoId = dados.criarAgendamento(empresa.id, {
       status: 'pendente',
       servico,
       nome_cliente: nome,
       quando_texto: quando,
-      data_hora: `${dia.toISOString().slice(0, 10)} ${String(9 + Math.floor(sortear() * 9)).padStart(2, '0')}:00`,
+      data_hora: dataHora(Date.now(), [dias, 9 + Math.floor(sortear() * 9)]),
       telefone,
       motivo: null,
     });

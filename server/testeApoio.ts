@@ -1,5 +1,6 @@
 /** Shared ground for the server's tests: a fresh server, signed-in callers and row snapshots. */
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, request as pedidoHttp, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -135,3 +136,51 @@ export function http(
 }
 
 export const portaDe = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
+
+export type Processo = {
+  origem: string;
+  processo: ChildProcess;
+  /** everything it printed so far */
+  saida: () => string;
+  /** SIGTERM (or the signal given), resolved with the exit code once it is gone */
+  parar: (sinal?: NodeJS.Signals) => Promise<number | null>;
+};
+
+/** Starts a server script as its own process and waits for the address it prints. */
+export function subirProcesso(
+  script: string,
+  env: Record<string, string>,
+  prazoMs = 20000,
+): Promise<Processo> {
+  // node itself with tsx as its loader: a signal reaches the server, not a wrapper around it
+  const processo = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: { ...process.env, NUBEL_HOST: '127.0.0.1', NUBEL_PORTA: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let saida = '';
+  processo.stdout!.on('data', (p) => (saida += p));
+  processo.stderr!.on('data', (p) => (saida += p));
+  const saiu = new Promise<number | null>((r) => processo.once('exit', (c) => r(c)));
+  const parar = async (sinal: NodeJS.Signals = 'SIGTERM') => {
+    if (processo.exitCode === null && processo.signalCode === null) processo.kill(sinal);
+    return saiu;
+  };
+  return new Promise((resolver, rejeitar) => {
+    const prazo = setTimeout(() => {
+      void parar('SIGKILL');
+      rejeitar(new Error(`${script} não subiu: ${saida}`));
+    }, prazoMs);
+    const olhar = () => {
+      const achado = /no ar em (http:\/\/127\.0\.0\.1:\d+)/.exec(saida);
+      if (!achado) return;
+      clearTimeout(prazo);
+      processo.stdout!.off('data', olhar);
+      resolver({ origem: achado[1], processo, saida: () => saida, parar });
+    };
+    processo.stdout!.on('data', olhar);
+    void saiu.then((c) => {
+      clearTimeout(prazo);
+      rejeitar(new Error(`${script} saiu com ${c}: ${saida}`));
+    });
+  });
+}

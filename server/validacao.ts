@@ -68,3 +68,16 @@ export function idParam(valor: unknown): number {
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const normalizarEmail = (email: string) => email.trim().toLowerCase();
+
+// With the u flag a paired surrogate is one code point, so only a lone half matches.
+const SURROGATE_SOLTO = /\p{Cs}/u;
+
+/** Whether a parsed body holds a string (or a key) with half of a surrogate pair, never valid text. */
+export function temSurrogateSolto(valor: unknown): boolean {
+  if (typeof valor === 'string') return SURROGATE_SOLTO.test(valor);
+  if (Array.isArray(valor)) return valor.some(temSurrogateSolto);
+  if (valor && typeof valor === 'object') {
+    return Object.entries(valor).some(([k, v]) => SURROGATE_SOLTO.test(k) || temSurrogateSolto(v));
+  }
+  return false;
+}
