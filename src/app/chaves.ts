@@ -7,4 +7,6 @@ export const CHAVES = {
   biometria: 'kirvo_biometria',
   voz: 'kirvo_voz',
   vozGenero: 'kirvo_voz_genero',
+  // a prefix: one unsent reply per conversation, under the prefix and the customer's phone
+  rascunho: 'kirvo_rascunho_',
 } as const;
