@@ -3,7 +3,6 @@ import { lojas } from '../../test/sessaoLojas';
 import {
   ESPERA_GRAVAR_MS,
   esquecerRascunhos,
-  LIMITE_RASCUNHOS,
   rascunhosDaSessao,
   type Rascunhos,
 } from './rascunhos';
@@ -21,6 +20,8 @@ const noDisco = (telefone: string) => {
     ? undefined
     : (JSON.parse(valor) as { texto: string; falhou: boolean });
 };
+// the limit is the product's, not the module's: a changed constant must fail here
+const LIMITE_RASCUNHOS = 50;
 const fone = (n: number) => `55119${String(n).padStart(8, '0')}`;
 
 /** The app started again on the same phone: a fresh module over the same store. */
