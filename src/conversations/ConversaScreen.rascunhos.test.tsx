@@ -144,15 +144,35 @@ describe('the draft of a conversation', () => {
     expect(screen.getByText(AVISO)).toBeTruthy();
   });
 
-  it('goes once its text is sent, and its notice with the send', async () => {
+  it('keeps its notice while edited, drops it with an emptied box, and goes once sent', async () => {
     await deixadoPorOutraExecucao((r) => r.devolver(FONE, 'Abrimos sim'));
     abrir();
     await passar(0);
     expect(screen.getByText(AVISO)).toBeTruthy();
-    enviar();
+    digitar('Abrimos sim, das 8h às 12h');
+    expect(screen.getByText(AVISO)).toBeTruthy();
+    digitar('');
     expect(screen.queryByText(AVISO)).toBeNull();
+    await act(async () => plataforma.mudarEstado('background'));
+    expect(noDisco(FONE)).toBeUndefined();
+
+    digitar('Abrimos sim');
+    expect(screen.queryByText(AVISO)).toBeNull();
+    enviar();
     await passar(0);
     expect(servidor.pedidos(post(FONE)).map((p) => p.corpo)).toEqual([{ texto: 'Abrimos sim' }]);
+    expect(caixa().props.value).toBe('');
+    expect(noDisco(FONE)).toBeUndefined();
+  });
+
+  it('loses its notice when its words are sent again', async () => {
+    await deixadoPorOutraExecucao((r) => r.devolver(FONE, 'Abrimos sim'));
+    servidor.rota(post(FONE), DEVAGAR_OK);
+    abrir();
+    await passar(0);
+    enviar();
+    expect(screen.queryByText(AVISO)).toBeNull();
+    await passar(DEMORA_MS);
     expect(caixa().props.value).toBe('');
     expect(noDisco(FONE)).toBeUndefined();
   });

@@ -69,7 +69,7 @@ export function useResposta(
   const aoResponder = useEffectEvent((enviado: string, texto: string, id: number | null) => {
     const antes = atual.current;
     // the sent words leave the box, and on disk at once, so they never come back to be sent twice
-    definir({ ...antes, texto: restoDepoisDoEnvio(antes.texto, enviado) }, true);
+    definir({ ...antes, texto: restoDepoisDoEnvio(antes.texto, enviado), aviso: false }, true);
     aoEnviadaAgora(texto, id);
   });
 
