@@ -7,6 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
 import { apiComo, CONTAS, entrar, expect, test } from './apoio';
+import { abrirConversa, AVISO_FALHOU, caixaResposta, falharDepoisDeSair } from './fio';
 import { conferirLeiaute, textosDoFio } from './leiaute';
 
 const PASTA = 'test-results/leiaute';
@@ -102,6 +103,19 @@ const TELAS: Tela[] = [
       const { telefone, ultima } = await primeiraConversa(request);
       await abrirFio(page, telefone);
       await expect(page.getByText(ultima, { exact: true })).toBeInViewport();
+    },
+  },
+  {
+    nome: 'conversa-aviso',
+    abrir: async (page, request) => {
+      const { telefone } = await primeiraConversa(request);
+      const texto = 'Pode vir buscar às 10h. Separei seis pães de queijo e um bolo de fubá.';
+      await page.clock.install();
+      await entrar(page);
+      await falharDepoisDeSair(page, request, telefone, texto);
+      await abrirConversa(page, telefone);
+      await expect(caixaResposta(page)).toHaveValue(texto);
+      await expect(page.getByText(AVISO_FALHOU)).toBeInViewport();
     },
   },
   {
@@ -210,6 +224,7 @@ test('the thread reads from its oldest message down to its newest, and a reply l
     ultima,
   ]);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${PASTA}/10-conversa-resposta.png` });
+  const n = String(TELAS.length + 1).padStart(2, '0');
+  await page.screenshot({ path: `${PASTA}/${n}-conversa-resposta.png` });
   expect((await conferirLeiaute(page)).espelhados).toEqual([]);
 });

@@ -9,6 +9,8 @@ type Operacao =
   | 'gravarChave'
   | 'removerChave'
   | 'removerChaves'
+  | 'listarChaves'
+  | 'lerChaves'
   | 'lerSeguro'
   | 'gravarSeguro'
   | 'apagarSeguro';
@@ -40,6 +42,14 @@ export const armazenamentoFalso = {
   async removerChaves(lista: string[]) {
     await talvezFalhar('removerChaves');
     lista.forEach((c) => chaves.delete(c));
+  },
+  async listarChaves() {
+    await talvezFalhar('listarChaves');
+    return [...chaves.keys()];
+  },
+  async lerChaves(lista: string[]): Promise<[string, string | null][]> {
+    await talvezFalhar('lerChaves');
+    return lista.map((c) => [c, chaves.get(c) ?? null]);
   },
 };
 

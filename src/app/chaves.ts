@@ -8,4 +8,6 @@ export const CHAVES = {
   voz: 'kirvo_voz',
   vozGenero: 'kirvo_voz_genero',
   respostasProntas: 'kirvo_respostas_prontas',
+  // a prefix: one unsent reply per conversation, under the prefix and the customer's phone
+  rascunho: 'kirvo_rascunho_',
 } as const;

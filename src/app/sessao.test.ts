@@ -181,9 +181,14 @@ describe('hand-over and sign-out', () => {
     expect(estadoApi()).toEqual({ base: 'https://meu.test', token: 'novo' });
   });
 
-  it('drops token, name and type but keeps the address and preferences', async () => {
+  it('drops token, name, type and every draft but keeps the address and preferences', async () => {
     await guardarSessao(sessao);
     lojas.guardar({ [CHAVES.biometria]: '1', [CHAVES.voz]: '1', [CHAVES.vozGenero]: 'homem' });
+    // drafts of earlier runs too, never read in this one
+    lojas.guardar({
+      [`${CHAVES.rascunho}5511987654321`]: JSON.stringify({ texto: 'Separei seis', em: 1 }),
+      [`${CHAVES.rascunho}5521912345678@s.whatsapp.net`]: JSON.stringify({ texto: 'Oi' }),
+    });
     await apagarSessao(SERVIDOR_PADRAO);
     expect(lojas.seguro()).toEqual({});
     expect(lojas.chaves()).toEqual({

@@ -1,6 +1,7 @@
 /** The session's life on the phone: restored at start-up, stored at sign-in, dropped at sign-out. */
 import { configurarApi } from '../api';
 import { destinoInicialPendente } from '../alerts/notificacoes';
+import { esquecerRascunhos } from '../conversations/rascunhos';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
 import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../platform/seguro';
@@ -104,10 +105,15 @@ export async function guardarSessao(sessao: Sessao): Promise<void> {
   ]);
 }
 
-/** Sign-out: the server address and the lock and voice preferences stay; rejects on a failed removal. */
+/**
+ * Sign-out: the server address and the lock and voice preferences stay; the drafts go, so the
+ * next account never sees them. Rejects on a failed removal.
+ */
 export async function apagarSessao(servidorInicial: string): Promise<void> {
   // the plain store's token too: a legacy copy left there would be moved back at the next start
   const chaves = [CHAVES.nome, CHAVES.tipo, CHAVES.token];
   await Promise.all([apagarSeguro(CHAVES.token), removerChaves(chaves)]);
+  // after the session's keys, so a sign-out stopped by their removal leaves the drafts working
+  await esquecerRascunhos();
   configurarApi(servidorInicial, '');
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { cores } from '../ui/cores';
 import { estilosFoco, useFoco } from '../ui/foco';
@@ -11,6 +11,8 @@ type Props = {
   aoMudar: (texto: string) => void;
   aoEnviar: () => void;
   enviando: boolean;
+  /** a notice over the box, or null */
+  aviso?: string | null;
   /** room kept clear of the system navigation area */
   margemInferior: number;
 };
@@ -23,50 +25,56 @@ const ALTURA_MAX = LINHA * LINHAS_MAX;
 
 /** The reply box and its send button, usable from the moment the thread opens. */
 export const BarraResposta = memo(function BarraResposta(props: Props) {
-  const { texto, aoMudar, aoEnviar, enviando, margemInferior } = props;
+  const { texto, aoMudar, aoEnviar, enviando, aviso, margemInferior } = props;
   const desligado = enviando || texto.trim() === '';
   const { focado, aoFocar, aoDesfocar } = useFoco();
   const { campo, altura } = useAlturaResposta(texto, ALTURA_MAX);
   return (
     <View style={[estilos.barra, { paddingBottom: 10 + margemInferior }]}>
-      <View style={[estilos.caixa, focado && estilosFoco.anel]}>
-        <TextInput
-          ref={campo}
-          style={[estilos.campo, estilosFoco.semAnel, altura !== undefined && { height: altura }]}
-          value={texto}
-          onChangeText={aoMudar}
-          onFocus={aoFocar}
-          onBlur={aoDesfocar}
-          placeholder="Responder o cliente…"
-          placeholderTextColor={cores.textoSuave}
-          accessibilityLabel="Responder o cliente"
-          multiline
-          textAlignVertical="top"
-        />
+      {aviso ? (
+        <View style={estilos.aviso} role="status" accessibilityLiveRegion="polite">
+          <Icone nome="alert-circle-outline" tamanho={18} cor={cores.laranjaEscuro} />
+          <Text style={estilos.textoAviso}>{aviso}</Text>
+        </View>
+      ) : null}
+      <View style={estilos.linha}>
+        <View style={[estilos.caixa, focado && estilosFoco.anel]}>
+          <TextInput
+            ref={campo}
+            style={[estilos.campo, estilosFoco.semAnel, altura !== undefined && { height: altura }]}
+            value={texto}
+            onChangeText={aoMudar}
+            onFocus={aoFocar}
+            onBlur={aoDesfocar}
+            placeholder="Responder o cliente…"
+            placeholderTextColor={cores.textoSuave}
+            accessibilityLabel="Responder o cliente"
+            multiline
+            textAlignVertical="top"
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Enviar resposta"
+          aria-disabled={desligado}
+          aria-busy={enviando}
+          disabled={desligado}
+          onPress={aoEnviar}
+          style={[estilos.enviar, desligado && estilos.desligado]}
+        >
+          {enviando ? (
+            <ActivityIndicator size="small" color={cores.branco} />
+          ) : (
+            <Icone nome="send" tamanho={20} cor={cores.branco} />
+          )}
+        </Pressable>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Enviar resposta"
-        aria-disabled={desligado}
-        aria-busy={enviando}
-        disabled={desligado}
-        onPress={aoEnviar}
-        style={[estilos.enviar, desligado && estilos.desligado]}
-      >
-        {enviando ? (
-          <ActivityIndicator size="small" color={cores.branco} />
-        ) : (
-          <Icone nome="send" tamanho={20} cor={cores.branco} />
-        )}
-      </Pressable>
     </View>
   );
 });
 
 const estilos = StyleSheet.create({
   barra: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
     gap: 8,
     paddingHorizontal: 12,
     paddingTop: 10,
@@ -74,6 +82,17 @@ const estilos = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: cores.borda,
   },
+  linha: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: cores.amberClaro,
+  },
+  textoAviso: { flex: 1, fontSize: 13, lineHeight: 18, color: cores.texto2 },
   caixa: {
     flex: 1,
     minHeight: 44,

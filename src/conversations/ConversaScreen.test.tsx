@@ -11,6 +11,7 @@ import {
 import { servidorFalso, type Resposta } from '../../test/servidorFalso';
 import { configurarApi } from '../api';
 import { ConversaScreen } from './ConversaScreen';
+import { esquecerRascunhos } from './rascunhos';
 import { proximoId } from './resposta';
 
 const BASE = 'https://srv.test';
@@ -68,7 +69,9 @@ function responder(texto: string) {
 }
 
 let dialogos: ReturnType<typeof espiarDialogos>;
-beforeEach(() => {
+beforeEach(async () => {
+  // every test starts signed in afresh: no draft and no reply on its way
+  await esquecerRascunhos();
   jest.useFakeTimers();
   configurarApi(BASE, 'tok');
   dialogos = espiarDialogos();
@@ -270,7 +273,7 @@ describe('ConversaScreen, reading', () => {
     expect(desenhadas().at(-1)).toBe('Msg 71');
   });
 
-  it('loads a new phone in place, restarting its clock and keeping what is on screen', async () => {
+  it('loads a new phone in place, restarting its clock, keeping the bubbles and not the draft', async () => {
     const outro = '5521912345678';
     const getOutro = `GET /api/conversas/${outro}`;
     const srv = servidor({ [getOutro]: { status: 500 } });
@@ -284,7 +287,8 @@ describe('ConversaScreen, reading', () => {
     expect(srv.pedidos(getOutro)).toHaveLength(1);
     expect(screen.getByText('+55 (21) 91234-5678')).toBeTruthy();
     expect(screen.getByText('Separa seis pra mim')).toBeTruthy();
-    expect(campo().props.value).toBe('rascunho');
+    // each conversation has its own draft: the first one's words stay with it
+    expect(campo().props.value).toBe('');
     expect(screen.queryByText(/Puxe para baixo/)).toBeNull();
 
     await passar(9999);
@@ -292,6 +296,10 @@ describe('ConversaScreen, reading', () => {
     await passar(1);
     expect(srv.pedidos(getOutro)).toHaveLength(2);
     expect(srv.pedidos(GET)).toHaveLength(1);
+
+    tela.rerender(<ConversaScreen telefone={FONE} aoVoltar={jest.fn()} />);
+    await passar(0);
+    expect(campo().props.value).toBe('rascunho');
   });
 });
 

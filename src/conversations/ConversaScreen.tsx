@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getConversa, responderConversa, type Mensagem } from '../api';
-import { mostrarDialogo } from '../platform/dialogo';
+import { getConversa, type Mensagem } from '../api';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { useAindaVisivel, usePolling } from '../ui/usePolling';
@@ -23,8 +22,9 @@ import { formatarTelefone } from './formatacao';
 import { chaveMensagem } from './listaFio';
 import { ListaMensagens } from './ListaMensagens';
 import { reaproveitar } from './reaproveitar';
-import { mensagemFalhaEnvio, proximoId } from './resposta';
+import { proximoId } from './resposta';
 import { useFimDoFio } from './useFimDoFio';
+import { useResposta } from './useResposta';
 
 export type ConversaProps = { telefone: string; aoVoltar: () => void };
 
@@ -38,10 +38,6 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const [primeiraCarga, setPrimeiraCarga] = useState(true);
   const [atualizando, setAtualizando] = useState(false);
   const [falha, setFalha] = useState(false);
-  const [resposta, setResposta] = useState('');
-  const [enviando, setEnviando] = useState(false);
-  // a second tap lands before the re-render: the ref is what keeps one send in flight
-  const enviandoAgora = useRef(false);
   const carregouUmaVez = useRef(false);
   const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
 
@@ -82,38 +78,17 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
     if (visivel()) setAtualizando(false);
   }, [carregar, visivel]);
 
-  const enviar = useCallback(async () => {
-    const texto = resposta.trim();
-    if (texto === '' || enviandoAgora.current) return;
-    enviandoAgora.current = true;
-    setEnviando(true);
-    const alvo = telefone;
-    try {
-      const { id } = await responderConversa(alvo, texto);
-      if (!visivel()) return;
-      if (alvo === telefoneAtual.current) {
-        setMensagens((antes) => [
-          ...antes,
-          {
-            id: id ?? proximoId(antes),
-            telefone: alvo,
-            direcao: 'out',
-            conteudo: texto,
-            criadoEm: '',
-          },
-        ]);
-        rolarAoFim();
-      }
-      setResposta('');
-    } catch (erro) {
-      if (visivel()) mostrarDialogo('Ops', mensagemFalhaEnvio(erro));
-    } finally {
-      if (visivel()) {
-        enviandoAgora.current = false;
-        setEnviando(false);
-      }
-    }
-  }, [resposta, telefone, visivel, rolarAoFim]);
+  const adicionarResposta = useCallback(
+    (texto: string, id: number | null) => {
+      setMensagens((antes) => [
+        ...antes,
+        { id: id ?? proximoId(antes), telefone, direcao: 'out', conteudo: texto, criadoEm: '' },
+      ]);
+      rolarAoFim();
+    },
+    [telefone, rolarAoFim],
+  );
+  const resposta = useResposta(telefone, adicionarResposta);
 
   // stable props keep the list from redrawing while the reply is typed
   const controleRecarga = useMemo(
@@ -200,10 +175,11 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
           />
         )}
         <BarraResposta
-          texto={resposta}
-          aoMudar={setResposta}
-          aoEnviar={enviar}
-          enviando={enviando}
+          texto={resposta.texto}
+          aoMudar={resposta.mudar}
+          aoEnviar={resposta.enviar}
+          enviando={resposta.enviando}
+          aviso={resposta.aviso}
           margemInferior={insets.bottom}
         />
       </KeyboardAvoidingView>

@@ -36,3 +36,23 @@ export function mensagemFalhaEnvio(erro: unknown): string {
   }
   return pelasPalavras(erro instanceof Error ? erro.message : typeof erro === 'string' ? erro : '');
 }
+
+/**
+ * The box after a reply sent from `enviado` succeeded: the sent words go, whatever the owner
+ * typed while it was on its way stays. A box edited beyond recognition is kept whole.
+ */
+export function restoDepoisDoEnvio(atual: string, enviado: string): string {
+  const texto = enviado.trim();
+  const i = texto === '' ? -1 : atual.indexOf(texto);
+  if (i < 0) return atual;
+  const antes = atual.slice(0, i);
+  const depois = atual.slice(i + texto.length);
+  if (antes.trim() === '') return depois.trim() === '' ? '' : depois.replace(/^\s+/, '');
+  return depois.trim() === '' ? antes.replace(/\s+$/, '') : antes + depois;
+}
+
+/** A failed reply back in its draft: already there, or before what was typed after it. */
+export function devolverAoRascunho(rascunho: string, texto: string): string {
+  if (rascunho.includes(texto)) return rascunho;
+  return rascunho.trim() === '' ? texto : `${texto}\n${rascunho}`;
+}

@@ -16,3 +16,13 @@ export function removerChave(chave: string): Promise<void> {
 export function removerChaves(chaves: string[]): Promise<void> {
   return AsyncStorage.multiRemove(chaves);
 }
+
+/** Every key the store holds, so a family of keys can be found by its prefix. */
+export async function listarChaves(): Promise<string[]> {
+  return [...(await AsyncStorage.getAllKeys())];
+}
+
+export async function lerChaves(chaves: string[]): Promise<[string, string | null][]> {
+  const pares = await AsyncStorage.multiGet(chaves);
+  return pares.map(([chave, valor]) => [chave, valor]);
+}

@@ -1,0 +1,65 @@
+/** The thread in the browser: opening a conversation, its reply box, and a reply that fails once left. */
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { formatarTelefone } from '../src/conversations/formatacao';
+import { apiComo, controle, expect } from './apoio';
+
+export const AVISO_FALHOU =
+  'Não consegui enviar sua resposta. Ela ficou na caixa para você tentar de novo.';
+
+export const caixaResposta = (page: Page) =>
+  page.getByLabel('Responder o cliente', { exact: true });
+
+/** Phones of the demo business's conversations, in the list's order. */
+export async function telefonesDaDemo(request: APIRequestContext): Promise<string[]> {
+  const api = await apiComo(request);
+  const lista = await api('GET', '/api/conversas');
+  return (lista.corpo.conversas as { telefone: string }[]).map((c) => c.telefone);
+}
+
+const escapar = (t: string) => t.replace(/[()+]/g, '\\$&');
+
+/** From the conversation list (or the frame), opens the thread of `telefone`. */
+export async function abrirConversa(page: Page, telefone: string) {
+  const aba = page.getByRole('button', { name: /^Aba Conversas/ });
+  if (await aba.isVisible()) await aba.click();
+  await page
+    .getByRole('button', {
+      name: new RegExp(`^Abrir conversa com ${escapar(formatarTelefone(telefone))}`),
+    })
+    .click();
+  await expect(page.getByText(formatarTelefone(telefone), { exact: true })).toBeVisible();
+  await expect(page.getByText('Cliente no WhatsApp')).toBeVisible();
+}
+
+export async function voltarParaLista(page: Page) {
+  await page.getByRole('button', { name: 'Voltar para a lista de conversas' }).click();
+  await expect(page.getByLabel('Buscar conversa pelo telefone')).toBeVisible();
+}
+
+/**
+ * Sends `texto` to a server that answers 503 every time, and leaves the thread before the client
+ * has given up; the page's clock (installed before the app loaded) then runs out every retry.
+ */
+export async function falharDepoisDeSair(
+  page: Page,
+  request: APIRequestContext,
+  telefone: string,
+  texto: string,
+) {
+  const caminho = `/api/conversas/${telefone}/responder`;
+  await controle(request, 'falha', {
+    metodo: 'POST',
+    caminho,
+    modo: 'status',
+    status: 503,
+    vezes: 0,
+  });
+  await abrirConversa(page, telefone);
+  await caixaResposta(page).fill(texto);
+  await page.getByRole('button', { name: 'Enviar resposta' }).click();
+  await voltarParaLista(page);
+  // waits of 1.5, 3 and 4.5 s between the four attempts, run in steps so each can schedule the next
+  for (let ms = 0; ms < 10000; ms += 500) await page.clock.runFor(500);
+  await controle(request, 'limpar');
+}

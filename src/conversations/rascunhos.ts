@@ -1,0 +1,207 @@
+/**
+ * The owner's unsent replies, one per conversation, kept in the key-value store until sent or
+ * signed out. Memory answers at once; each key is written a moment after its last change.
+ */
+import { CHAVES } from '../app/chaves';
+import {
+  gravarChave,
+  lerChaves,
+  listarChaves,
+  removerChave,
+  removerChaves,
+} from '../platform/armazenamento';
+import { agora } from '../platform/relogio';
+import { devolverAoRascunho, restoDepoisDoEnvio } from './resposta';
+
+export const LIMITE_RASCUNHOS = 50;
+export const ESPERA_GRAVAR_MS = 500;
+
+export type Rascunho = {
+  texto: string;
+  /** a reply that failed after its thread was left: the thread tells of it when next opened */
+  falhou: boolean;
+};
+
+type Guardado = Rascunho & { em: number };
+
+/** The drafts as one session sees them; once that session has signed out they do nothing. */
+export type Rascunhos = {
+  valendo(): boolean;
+  /** the conversations with a reply of this session on its way */
+  readonly emCurso: Set<string>;
+  carregar(): Promise<void>;
+  ler(telefone: string): Rascunho | undefined;
+  /** The box's text now; written later, or at once with `imediato`. */
+  guardar(telefone: string, texto: string, opcoes?: { falhou?: boolean; imediato?: boolean }): void;
+  /** Writes what is still waiting: one conversation's, or every one's. */
+  gravarJa(telefone?: string): Promise<void>;
+  /** A reply sent after its thread was left: its words leave the draft. */
+  tirarEnviado(telefone: string, enviado: string): Promise<void>;
+  /** A reply that failed after its thread was left: its words go back, with the mark. */
+  devolver(telefone: string, texto: string): Promise<void>;
+};
+
+const chaveDe = (telefone: string) => CHAVES.rascunho + telefone;
+
+// oldest first: a change moves its conversation to the end
+let memoria = new Map<string, Guardado>();
+let carga: Promise<void> | null = null;
+let geracao = 0;
+let emCurso = new Set<string>();
+let ultimoEm = 0;
+const esperando = new Map<string, ReturnType<typeof setTimeout>>();
+
+function lerGuardado(valor: string | null): Guardado | null {
+  if (valor === null) return null;
+  try {
+    const o: unknown = JSON.parse(valor);
+    if (typeof o !== 'object' || o === null) return null;
+    const { texto, falhou, em } = o as Record<string, unknown>;
+    if (typeof texto !== 'string' || texto.trim() === '') return null;
+    return { texto, falhou: falhou === true, em: typeof em === 'number' ? em : 0 };
+  } catch {
+    return null;
+  }
+}
+
+async function chavesGuardadas(): Promise<string[]> {
+  return (await listarChaves()).filter((c) => c.startsWith(CHAVES.rascunho));
+}
+
+function cancelar(telefone: string) {
+  const timer = esperando.get(telefone);
+  if (timer !== undefined) clearTimeout(timer);
+  esperando.delete(telefone);
+}
+
+async function gravar(telefone: string): Promise<void> {
+  cancelar(telefone);
+  const guardado = memoria.get(telefone);
+  try {
+    if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
+    else await removerChave(chaveDe(telefone));
+  } catch {
+    // a failed write keeps the draft in memory; its next change writes it again
+  }
+}
+
+/** Beyond the limit, the drafts changed longest ago go. */
+function aparar() {
+  const sobra = [...memoria.keys()].slice(0, Math.max(0, memoria.size - LIMITE_RASCUNHOS));
+  if (sobra.length === 0) return;
+  sobra.forEach((t) => {
+    memoria.delete(t);
+    cancelar(t);
+  });
+  removerChaves(sobra.map(chaveDe)).catch(() => {});
+}
+
+function guardarAgora(telefone: string, texto: string, falhou: boolean, imediato: boolean) {
+  memoria.delete(telefone);
+  if (texto.trim() !== '') {
+    ultimoEm = Math.max(agora(), ultimoEm + 1);
+    memoria.set(telefone, { texto, falhou, em: ultimoEm });
+    aparar();
+  }
+  if (imediato) return gravar(telefone);
+  cancelar(telefone);
+  esperando.set(
+    telefone,
+    setTimeout(() => void gravar(telefone), ESPERA_GRAVAR_MS),
+  );
+  return Promise.resolve();
+}
+
+/** The stored drafts under what was typed before they were read, which is newer. */
+function mesclar(pares: [string, string | null][]) {
+  const guardados = pares
+    .map(([chave, valor]) => [chave.slice(CHAVES.rascunho.length), lerGuardado(valor)] as const)
+    .filter((p): p is readonly [string, Guardado] => p[1] !== null)
+    .sort((a, b) => a[1].em - b[1].em);
+  const novos = memoria;
+  memoria = new Map(guardados);
+  guardados.forEach(([, g]) => (ultimoEm = Math.max(ultimoEm, g.em)));
+  novos.forEach((g, telefone) => {
+    const antigo = memoria.get(telefone);
+    memoria.delete(telefone);
+    if (!antigo) return void memoria.set(telefone, g);
+    const falhou = g.falhou || antigo.falhou;
+    void guardarAgora(telefone, devolverAoRascunho(g.texto, antigo.texto), falhou, false);
+  });
+  aparar();
+}
+
+function carregar(): Promise<void> {
+  if (!carga) {
+    const minha = geracao;
+    carga = chavesGuardadas()
+      .then(lerChaves)
+      .then((pares) => {
+        if (minha === geracao) mesclar(pares);
+      })
+      .catch(() => {
+        // an unreadable store is tried again at the next opening
+        if (minha === geracao) carga = null;
+      });
+  }
+  return carga;
+}
+
+/** The drafts of the session signed in now. */
+export function rascunhosDaSessao(): Rascunhos {
+  const minha = geracao;
+  const valendo = () => minha === geracao;
+  const ler = (telefone: string): Rascunho | undefined => {
+    const g = valendo() ? memoria.get(telefone) : undefined;
+    return g && { texto: g.texto, falhou: g.falhou };
+  };
+  return {
+    valendo,
+    emCurso,
+    carregar: () => (valendo() ? carregar() : Promise.resolve()),
+    ler,
+    guardar(telefone, texto, opcoes = {}) {
+      if (valendo()) void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato);
+    },
+    async gravarJa(telefone) {
+      if (!valendo()) return;
+      const alvos = telefone === undefined ? [...esperando.keys()] : [telefone];
+      await Promise.all(alvos.filter((t) => esperando.has(t)).map(gravar));
+    },
+    async tirarEnviado(telefone, enviado) {
+      if (valendo()) await carregar();
+      const atual = ler(telefone);
+      if (!atual) return;
+      const resto = restoDepoisDoEnvio(atual.texto, enviado);
+      if (resto !== atual.texto) await guardarAgora(telefone, resto, false, true);
+    },
+    async devolver(telefone, texto) {
+      if (valendo()) await carregar();
+      if (!valendo()) return;
+      const atual = ler(telefone)?.texto ?? '';
+      await guardarAgora(telefone, devolverAoRascunho(atual, texto), true, true);
+    },
+  };
+}
+
+/**
+ * Sign-out: every draft leaves memory and the store, and the session that ends can write none
+ * again. Rejects when the store cannot remove them; that session then goes on.
+ */
+export async function esquecerRascunhos(): Promise<void> {
+  const antes = { geracao, memoria, carga, emCurso, pendentes: [...esperando.keys()] };
+  geracao += 1;
+  emCurso = new Set();
+  esperando.forEach((timer) => clearTimeout(timer));
+  esperando.clear();
+  memoria = new Map();
+  carga = null;
+  try {
+    const chaves = await chavesGuardadas();
+    if (chaves.length > 0) await removerChaves(chaves);
+  } catch (erro) {
+    ({ geracao, memoria, carga, emCurso } = antes);
+    antes.pendentes.forEach((t) => void gravar(t));
+    throw erro;
+  }
+}

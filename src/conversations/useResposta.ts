@@ -1,0 +1,121 @@
+/**
+ * The reply box of the thread: its conversation's draft, kept as it is typed, and the send.
+ * Leaving the thread, another conversation and the app going to the background all write it.
+ */
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { mostrarDialogo } from '../platform/dialogo';
+import { ouvirEstadoApp } from '../platform/estadoApp';
+import { enviandoPara, enviarResposta, mostrarConversa } from './envios';
+import { rascunhosDaSessao, type Rascunhos } from './rascunhos';
+import { mensagemFalhaEnvio, restoDepoisDoEnvio } from './resposta';
+
+export const AVISO_FALHOU =
+  'Não consegui enviar sua resposta. Ela ficou na caixa para você tentar de novo.';
+
+type Caixa = { telefone: string; texto: string; aviso: boolean };
+
+function abrirCaixa(rascunhos: Rascunhos, telefone: string): Caixa {
+  const guardado = rascunhos.ler(telefone);
+  return { telefone, texto: guardado?.texto ?? '', aviso: guardado?.falhou ?? false };
+}
+
+export type Resposta = {
+  texto: string;
+  mudar: (texto: string) => void;
+  enviar: () => void;
+  enviando: boolean;
+  /** the notice of a reply that failed after the thread was left, or null */
+  aviso: string | null;
+};
+
+/** `aoEnviada` adds a reply the server took while this thread shows its conversation. */
+export function useResposta(
+  telefone: string,
+  aoEnviada: (texto: string, id: number | null) => void,
+): Resposta {
+  const [rascunhos] = useState(rascunhosDaSessao);
+  const [caixa, setCaixa] = useState(() => abrirCaixa(rascunhos, telefone));
+  const [enviando, setEnviando] = useState(() => enviandoPara(rascunhos, telefone));
+  if (caixa.telefone !== telefone) {
+    // another conversation handed to the open thread: its own draft, its own send
+    setCaixa(abrirCaixa(rascunhos, telefone));
+    setEnviando(enviandoPara(rascunhos, telefone));
+  }
+  // what answers of a send read: the box as it stands when they land
+  const atual = useRef(caixa);
+  useEffect(() => {
+    atual.current = caixa;
+  }, [caixa]);
+
+  const definir = useCallback(
+    (nova: Caixa, imediato = false) => {
+      atual.current = nova;
+      setCaixa(nova);
+      rascunhos.guardar(nova.telefone, nova.texto, { falhou: nova.aviso, imediato });
+    },
+    [rascunhos],
+  );
+
+  const mudar = useCallback(
+    (texto: string) => {
+      const antes = atual.current;
+      definir({ ...antes, texto, aviso: antes.aviso && texto.trim() !== '' });
+    },
+    [definir],
+  );
+
+  const aoEnviadaAgora = useEffectEvent(aoEnviada);
+  const aoResponder = useEffectEvent((enviado: string, texto: string, id: number | null) => {
+    const antes = atual.current;
+    // the sent words leave the box, and on disk at once, so they never come back to be sent twice
+    definir({ ...antes, texto: restoDepoisDoEnvio(antes.texto, enviado), aviso: false }, true);
+    aoEnviadaAgora(texto, id);
+  });
+
+  useEffect(() => {
+    let vale = true;
+    // the first opening of a run reads the stored drafts; later ones find them in memory
+    void rascunhos.carregar().then(() => {
+      const lida = abrirCaixa(rascunhos, telefone);
+      if (!vale || lida.texto === '') return;
+      setCaixa((c) =>
+        c.telefone === telefone && (c.texto !== lida.texto || c.aviso !== lida.aviso) ? lida : c,
+      );
+    });
+    const deixar = mostrarConversa(telefone, {
+      aoMudarEnvio: setEnviando,
+      aoEnviada: (enviado, texto, id) => aoResponder(enviado, texto, id),
+      aoFalhar: (erro) => mostrarDialogo('Ops', mensagemFalhaEnvio(erro)),
+    });
+    return () => {
+      vale = false;
+      deixar();
+      void rascunhos.gravarJa(telefone);
+    };
+  }, [telefone, rascunhos]);
+
+  // the phone may end the app at any time once it is in the background
+  useEffect(
+    () =>
+      ouvirEstadoApp((estado) => {
+        if (estado !== 'active') void rascunhos.gravarJa();
+      }),
+    [rascunhos],
+  );
+
+  const enviar = useCallback(() => {
+    const { texto, telefone: alvo } = atual.current;
+    if (texto.trim() === '' || enviandoPara(rascunhos, alvo)) return;
+    if (atual.current.aviso) definir({ ...atual.current, aviso: false });
+    void enviarResposta(alvo, texto, rascunhos);
+  }, [definir, rascunhos]);
+
+  return {
+    texto: caixa.texto,
+    mudar,
+    enviar,
+    enviando,
+    aviso: caixa.aviso ? AVISO_FALHOU : null,
+  };
+}
