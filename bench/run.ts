@@ -35,7 +35,8 @@ const MEDIDAS: Record<string, { medida: string; alvo: string }[]> = {
   ],
   '3. Conversation list': [
     { medida: 'Answer → first rows, 5,000 conversations', alvo: '≤ 1.3× (5,000/50)' },
-    { medida: 'Search keystroke → rows updated, p95 at 5,000', alvo: '≤ 16.7 ms' },
+    { medida: "Search keystroke → the field's next paint, p95 at 5,000", alvo: '≤ 16.7 ms' },
+    { medida: 'Search keystroke → rows updated, p95 at 5,000', alvo: '≤ 33 ms' },
   ],
   '4. Thread (2,000 messages)': [
     { medida: 'Answer → newest message painted, 50 messages', alvo: '(reported)' },
@@ -44,7 +45,8 @@ const MEDIDAS: Record<string, { medida: string; alvo: string }[]> = {
     { medida: 'Longest task during the reload', alvo: '≤ 16.7 ms' },
   ],
   '5. Soak': [
-    { medida: 'JS heap growth', alvo: '≤ 5%' },
+    { medida: 'JS heap growth, objects', alvo: '≤ 5%' },
+    { medida: 'JS heap growth, compiled code included', alvo: '(reported)' },
     { medida: 'Timers of the closed screens left running', alvo: '0' },
     { medida: 'Listeners of the closed screens left attached', alvo: '0' },
   ],

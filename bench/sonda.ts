@@ -9,6 +9,8 @@ export type Vigia = { nome: string; seletor: string; texto?: string };
 export type EstadoSonda = {
   marcas: Record<string, number>;
   teclas: { latencia: number }[];
+  /** Event Timing entries of the key interactions while keys are measured (16 ms and over only) */
+  interacoes: { id: number; nome: string; duracao: number }[];
   tarefas: { inicio: number; duracao: number }[];
   nativoRaf: boolean;
 };
@@ -38,6 +40,7 @@ export function sondaBase(vigiasIniciais: Vigia[]) {
   const estado = {
     marcas: {} as Record<string, number>,
     teclas: [] as { latencia: number }[],
+    interacoes: [] as { id: number; nome: string; duracao: number }[],
     tarefas: [] as { inicio: number; duracao: number }[],
     nativoRaf: String(window.requestAnimationFrame).includes('[native code]'),
   };
@@ -105,6 +108,17 @@ export function sondaBase(vigiasIniciais: Vigia[]) {
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
 
+  // key → next paint, as INP reads it: the browser reports only interactions of 16 ms or more
+  try {
+    new PerformanceObserver((lista) => {
+      if (!seletorLinhas) return;
+      for (const e of lista.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+        if (!e.interactionId || !e.name.startsWith('key')) continue;
+        estado.interacoes.push({ id: e.interactionId, nome: e.name, duracao: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  } catch {}
+
   w.__banco = {
     estado,
     agora,
@@ -115,6 +129,7 @@ export function sondaBase(vigiasIniciais: Vigia[]) {
     medirTeclas: (seletor: string) => {
       seletorLinhas = seletor;
       estado.teclas = [];
+      estado.interacoes = [];
     },
   };
 }

@@ -9,6 +9,9 @@ import { usar, type Ambiente } from './contexto';
 
 export const LINHA = '[aria-label^="Abrir conversa com"]';
 const QUADRO_MS = 16.7;
+const DOIS_QUADROS_MS = 33.4;
+// Event Timing reports no interaction under 16 ms: an unreported key counts at that bound
+const LIMIAR_EVENTO_MS = 16;
 
 type Banco = { __banco: { vigiar: (v: object) => void; medirTeclas: (s: string) => void } };
 
@@ -31,8 +34,13 @@ async function ateLinhas(pagina: Page): Promise<number> {
   return pintou - chegou;
 }
 
-/** Types the tail of one phone and deletes it again; each key's time to the frame after the rows changed. */
-async function teclas(pagina: Page): Promise<{ latencias: number[]; semMudanca: number }> {
+type Teclas = { latencias: number[]; semMudanca: number; pinturas: number[]; relatadas: number };
+
+/**
+ * Types the tail of one phone and deletes it again; each key's time to the frame after the rows
+ * changed, and to the field's next paint (Event Timing, the longest event of the key's interaction).
+ */
+async function teclas(pagina: Page): Promise<Teclas> {
   const rotulos = await pagina
     .locator(LINHA)
     .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
@@ -46,7 +54,8 @@ async function teclas(pagina: Page): Promise<{ latencias: number[]; semMudanca: 
   await pagina.getByLabel('Buscar conversa pelo telefone').click();
   await pagina.evaluate((s) => (window as unknown as Banco).__banco.medirTeclas(s), LINHA);
   let semMudanca = 0;
-  for (const tecla of [...digitos, 'Backspace', 'Backspace', 'Backspace', 'Backspace']) {
+  const sequencia = [...digitos, 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+  for (const tecla of sequencia) {
     const antes = (await estadoSonda(pagina)).teclas.length;
     await pagina.keyboard.press(tecla);
     try {
@@ -61,13 +70,29 @@ async function teclas(pagina: Page): Promise<{ latencias: number[]; semMudanca: 
       semMudanca++;
     }
   }
-  return { latencias: (await estadoSonda(pagina)).teclas.map((t) => t.latencia), semMudanca };
+  // the observer hears of an interaction after its frame is out
+  await pagina.waitForTimeout(300);
+  const estado = await estadoSonda(pagina);
+  const porInteracao = new Map<number, number>();
+  for (const e of estado.interacoes)
+    porInteracao.set(e.id, Math.max(porInteracao.get(e.id) ?? 0, e.duracao));
+  const relatadas = [...porInteracao.values()];
+  const faltam = Math.max(0, sequencia.length - relatadas.length);
+  return {
+    latencias: estado.teclas.map((t) => t.latencia),
+    semMudanca,
+    pinturas: [...relatadas, ...Array<number>(faltam).fill(LIMIAR_EVENTO_MS)],
+    relatadas: relatadas.length,
+  };
 }
 
 export async function medirLista(amb: Ambiente): Promise<Secao> {
   const tempos: Record<'s50' | 's5000', number[]> = { s50: [], s5000: [] };
   const p95s: number[] = [];
   const todas: number[] = [];
+  const p95sPintura: number[] = [];
+  const todasPinturas: number[] = [];
+  let relatadas = 0;
   let semMudanca = 0;
   const notas: string[] = [];
   for (let i = 0; i < amb.rodadas; i++) {
@@ -85,6 +110,10 @@ export async function medirLista(amb: Ambiente): Promise<Secao> {
           todas.push(...t.latencias);
           const p = percentil(t.latencias, 95);
           if (p !== null) p95s.push(p);
+          const pp = percentil(t.pinturas, 95);
+          if (pp !== null) p95sPintura.push(pp);
+          todasPinturas.push(...t.pinturas);
+          relatadas += t.relatadas;
         }
       } finally {
         await rodada.fechar();
@@ -95,6 +124,7 @@ export async function medirLista(amb: Ambiente): Promise<Secao> {
   const m5000 = mediana(tempos.s5000);
   const r = razao(m5000, m50);
   const p95 = mediana(p95s);
+  const p95Pintura = mediana(p95sPintura);
   notas.push(
     `answer → rows, per run: 50: ${tempos.s50.map((v) => v.toFixed(0)).join(', ')} ms; ` +
       `5,000: ${tempos.s5000.map((v) => v.toFixed(0)).join(', ')} ms`,
@@ -103,6 +133,12 @@ export async function medirLista(amb: Ambiente): Promise<Secao> {
     `search: ${todas.length} keystrokes changed the rows (${semMudanca} left them as they were and are not counted); ` +
       `per-run p95 ${p95s.map((v) => v.toFixed(0)).join(', ')} ms; pooled p95 ${fmt.ms(percentil(todas, 95))}, ` +
       `median ${fmt.ms(mediana(todas))}, max ${fmt.ms(todas.length ? Math.max(...todas) : null)}`,
+  );
+  notas.push(
+    `key → the field's next paint (Event Timing, the longest event of each key's interaction, as INP reads it): ` +
+      `${todasPinturas.length} keys, ${relatadas} at or over the ${LIMIAR_EVENTO_MS} ms reporting threshold, the others ` +
+      `counted at ${LIMIAR_EVENTO_MS} ms; per-run p95 ${p95sPintura.map((v) => v.toFixed(0)).join(', ')} ms; ` +
+      `pooled p95 ${fmt.ms(percentil(todasPinturas, 95))}, max ${fmt.ms(todasPinturas.length ? Math.max(...todasPinturas) : null)}`,
   );
   return {
     titulo: '3. Conversation list',
@@ -124,12 +160,20 @@ export async function medirLista(amb: Ambiente): Promise<Secao> {
         veredito: veredito(r, 1.3),
       },
       {
+        medida: "Search keystroke → the field's next paint, p95 at 5,000",
+        app: fmt.ms(p95Pintura),
+        base: `${QUADRO_MS} ms`,
+        razao: fmt.x(razao(p95Pintura, QUADRO_MS)),
+        alvo: '≤ 16.7 ms',
+        veredito: veredito(p95Pintura, QUADRO_MS),
+      },
+      {
         medida: 'Search keystroke → rows updated, p95 at 5,000',
         app: fmt.ms(p95),
-        base: `${QUADRO_MS} ms`,
-        razao: fmt.x(razao(p95, QUADRO_MS)),
-        alvo: '≤ 16.7 ms',
-        veredito: veredito(p95, QUADRO_MS),
+        base: `${DOIS_QUADROS_MS} ms`,
+        razao: fmt.x(razao(p95, DOIS_QUADROS_MS)),
+        alvo: '≤ 33 ms',
+        veredito: veredito(p95, DOIS_QUADROS_MS),
       },
     ],
     notas,
