@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import App, { anteciparArranque } from './src/app/App';
 
+anteciparArranque();
 registerRootComponent(App);

@@ -14,7 +14,7 @@ import {
 import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
 import type { ServidorFalso } from '../../test/servidorFalso';
-import App from './App';
+import App, { anteciparArranque } from './App';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
 
@@ -87,6 +87,25 @@ describe('start-up', () => {
     expect(noPainel()).toBe(false);
     await passar(0);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(noPainel()).toBe(true);
+  });
+
+  it('draws the sign-in form at once when the entry read the stores early and found no session', async () => {
+    anteciparArranque();
+    await passar(0);
+    render(<App />);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(naTelaDeEntrada()).toBe(true);
+  });
+
+  it('still waits behind the loading indicator when the early reads found a session', async () => {
+    sessaoGuardada();
+    anteciparArranque();
+    await passar(0);
+    render(<App />);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(naTelaDeEntrada()).toBe(false);
+    await passar(0);
     expect(noPainel()).toBe(true);
   });
 

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Loaded with the root so the notification handler and background task exist from the start.
 import '../alerts/notificacoes';
@@ -13,7 +13,8 @@ import { cores } from '../ui/cores';
 import { SERVIDOR_PADRAO } from './config';
 import { LimiteErro } from './LimiteErro';
 import { LoginScreen } from './LoginScreen';
-import { apagarSessao, guardarSessao, sequenciaInicial } from './sessao';
+import { metricasIniciais } from './metricasIniciais';
+import { apagarSessao, guardarSessao, sequenciaInicial, type Arranque } from './sessao';
 import type { Destino, Sessao } from './tipos';
 
 // The signed-in frame loads apart from the sign-in screen, so a cold start fetches only what it shows.
@@ -31,6 +32,23 @@ const BannerServidor = lazy(() =>
   semDesistir(() => import('./BannerServidor')).then((m) => ({ default: m.BannerServidor })),
 );
 
+// The entry starts the start-up reads with the bundle, before the first render: in a browser they
+// settle before it, so a start with no session draws the sign-in form at once, with no spinner first.
+let arranqueAntecipado: Promise<Arranque> | null = null;
+let arranqueLido: Arranque | null = null;
+
+export function anteciparArranque() {
+  arranqueAntecipado = sequenciaInicial().then((arranque) => (arranqueLido = arranque));
+}
+
+/** The early reads once, for the first root that asks: a remount reads the stores afresh. */
+function tomarArranque(): { pronto: Arranque | null; pendente: Promise<Arranque> | null } {
+  const tomado = { pronto: arranqueLido, pendente: arranqueAntecipado };
+  arranqueLido = null;
+  arranqueAntecipado = null;
+  return tomado;
+}
+
 /** The root, under a boundary that turns a render error into a way back rather than a blank page. */
 export default function App() {
   return (
@@ -44,14 +62,27 @@ export default function App() {
 function Raiz() {
   const politica = usePoliticaBloqueio();
   const { aplicarInicio, aoEncerrarSessao } = politica;
-  const [carregando, setCarregando] = useState(true);
+  // drawn at once only without a session: with one, the lock policy must be applied first
+  const [cedo] = useState(() => {
+    const { pronto, pendente } = tomarArranque();
+    return pronto && !pronto.sessao ? { pronto, pendente: null } : { pronto: null, pendente };
+  });
+  const [carregando, setCarregando] = useState(!cedo.pronto);
   const [sessao, setSessao] = useState<Sessao | null>(null);
-  const [servidorInicial, setServidorInicial] = useState(SERVIDOR_PADRAO);
-  const [destinoInicial, setDestinoInicial] = useState<Destino | null>(null);
+  const [servidorInicial, setServidorInicial] = useState(
+    cedo.pronto?.servidorInicial ?? SERVIDOR_PADRAO,
+  );
+  const [destinoInicial, setDestinoInicial] = useState<Destino | null>(
+    cedo.pronto?.destino ?? null,
+  );
 
   useEffect(() => {
+    if (cedo.pronto) {
+      aplicarInicio(cedo.pronto.biometriaDisponivel, false);
+      return;
+    }
     let vivo = true;
-    void sequenciaInicial().then((arranque) => {
+    void (cedo.pendente ?? sequenciaInicial()).then((arranque) => {
       if (!vivo) return;
       // one render for all of it: a locked session never shows its content first
       setDestinoInicial(arranque.destino);
@@ -63,7 +94,7 @@ function Raiz() {
     return () => {
       vivo = false;
     };
-  }, [aplicarInicio]);
+  }, [aplicarInicio, cedo]);
 
   const { registrarAtividade } = politica;
   const aoTocar = useCallback(() => {
@@ -97,7 +128,7 @@ function Raiz() {
 
   const travado = sessao !== null && politica.bloqueado;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metricasIniciais}>
       <StatusBar style="light" />
       <View style={s.conteudo} onStartShouldSetResponderCapture={aoTocar} {...porBaixo(travado)}>
         {sessao ? (
