@@ -1,59 +1,21 @@
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getMe, getNaoLidas, getStatus, getWhatsappStatus, type Tipo } from '../api';
+import { CaixaIcone } from '../ui/CaixaIcone';
 import { CardIa } from '../ui/CardIa';
 import { cores } from '../ui/cores';
-import { Icone, type NomeIcone } from '../ui/Icone';
-import { useAindaVisivel, useCargas } from '../ui/usePolling';
+import type { NomeIcone } from '../ui/Icone';
+import { espaco, fonte } from '../ui/medidas';
+import { controleRecarga } from '../ui/recarga';
+import { superficies } from '../ui/superficies';
 import { Atalho } from './Atalho';
 import { primeiroNome, whatsappVisual } from './inicio';
+import { useInicio } from './useInicio';
 
 export type InicioProps = { nome: string; irParaConversas: () => void; irParaAjustes: () => void };
 
-const REFRESCO_MS = 25000;
-
 /** The business's home: is the AI answering, who is waiting, is the WhatsApp linked. */
 export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioProps) {
-  const visivel = useAindaVisivel();
-  const [iaOnline, setIaOnline] = useState(false);
-  const [whatsapp, setWhatsapp] = useState<string | null>(null);
-  const [paraResponder, setParaResponder] = useState(0);
-
-  const carregar = useCallback(
-    async (tipo: Tipo) => {
-      // each read stands on its own: one failing never hides the others
-      const [status, me, link, naoLidas] = await Promise.allSettled([
-        getStatus(tipo),
-        getMe(tipo),
-        getWhatsappStatus(tipo),
-        getNaoLidas(tipo),
-      ]);
-      if (!visivel()) return;
-      setIaOnline(status.status === 'fulfilled' && status.value.iaOnline);
-      // the link's own answer outranks the account record's
-      let novo: string | null = null;
-      if (me.status === 'fulfilled' && me.value.whatsappStatus) novo = me.value.whatsappStatus;
-      if (link.status === 'fulfilled' && link.value.status) novo = link.value.status;
-      if (novo !== null) setWhatsapp(novo);
-      if (naoLidas.status === 'fulfilled') setParaResponder(naoLidas.value);
-    },
-    [visivel],
-  );
-
-  const {
-    primeiraCarga: carregando,
-    atualizando,
-    puxar,
-  } = useCargas(carregar, REFRESCO_MS, 'rapida');
+  const { carregando, atualizando, puxar, iaOnline, whatsapp, paraResponder } = useInicio();
 
   if (carregando) {
     return (
@@ -70,14 +32,7 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
       style={estilos.tela}
       contentContainerStyle={estilos.conteudo}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={atualizando}
-          onRefresh={puxar}
-          tintColor={cores.emerald}
-          colors={[cores.emerald]}
-        />
-      }
+      refreshControl={controleRecarga(atualizando, puxar)}
     >
       <Text style={estilos.ola}>Olá, {primeiroNome(nome)} 👋</Text>
       <Text style={estilos.linhaSub}>Veja como está o seu atendimento agora.</Text>
@@ -153,11 +108,9 @@ function Bloco(props: BlocoProps) {
       accessibilityRole="button"
       accessibilityLabel={rotulo}
       onPress={aoTocar}
-      style={({ pressed }) => [estilos.bloco, pressed && estilos.pressionado]}
+      style={({ pressed }) => [superficies.bloco, estilos.bloco, pressed && estilos.pressionado]}
     >
-      <View style={[estilos.blocoIcone, { backgroundColor: fundo }]}>
-        <Icone nome={icone} tamanho={22} cor={cor} />
-      </View>
+      <CaixaIcone icone={icone} cor={cor} fundo={fundo} />
       <Text
         style={[estilos.blocoValor, valorEmTexto && estilos.blocoValorTexto, { color: corValor }]}
         numberOfLines={1}
@@ -177,30 +130,15 @@ const estilos = StyleSheet.create({
     backgroundColor: cores.canvas,
   },
   tela: { flex: 1, backgroundColor: cores.canvas },
-  conteudo: { padding: 16, gap: 14, paddingBottom: 32 },
-  ola: { fontSize: 22, fontWeight: '800', color: cores.texto },
-  linhaSub: { fontSize: 14, color: cores.textoSuave, marginTop: -8 },
-  blocos: { flexDirection: 'row', gap: 12 },
-  bloco: {
-    flex: 1,
-    gap: 6,
-    padding: 14,
-    borderRadius: 18,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
-  },
+  conteudo: { padding: espaco.base, gap: espaco.folga, paddingBottom: espaco.grande },
+  ola: { fontSize: fonte.tituloTela, fontWeight: '800', color: cores.texto },
+  linhaSub: { fontSize: fonte.corpo, color: cores.textoSuave, marginTop: -espaco.pequeno },
+  blocos: { flexDirection: 'row', gap: espaco.medio },
+  bloco: { flex: 1, gap: espaco.menor, padding: espaco.folga },
   pressionado: { backgroundColor: cores.cinzaClaro },
-  blocoIcone: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  blocoValor: { fontSize: 24, fontWeight: '800' },
-  blocoValorTexto: { fontSize: 17, lineHeight: 29 },
-  blocoTitulo: { fontSize: 13, color: cores.textoSuave },
-  secao: { fontSize: 16, fontWeight: '800', color: cores.texto, marginTop: 4 },
-  atalhos: { gap: 10 },
+  blocoValor: { fontSize: fonte.numero, fontWeight: '800' },
+  blocoValorTexto: { fontSize: fonte.destaque, lineHeight: 29 },
+  blocoTitulo: { fontSize: fonte.pequena, color: cores.textoSuave },
+  secao: { fontSize: fonte.grande, fontWeight: '800', color: cores.texto, marginTop: espaco.mini },
+  atalhos: { gap: espaco.curto },
 });
