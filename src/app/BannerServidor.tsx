@@ -13,6 +13,7 @@ import {
   type EstadoBanner,
   type MemoriaBanner,
 } from './banner';
+import { espaco, fonte } from '../ui/medidas';
 
 /** A strip over the top of the screen while the server is in maintenance, unreachable, or just back. */
 export function BannerServidor() {
@@ -108,6 +109,6 @@ const estilos = StyleSheet.create({
     zIndex: 50,
     elevation: 8,
   },
-  conteudo: { paddingBottom: 10, paddingHorizontal: 16 },
-  texto: { fontSize: 13, lineHeight: 18, fontWeight: '700', textAlign: 'center' },
+  conteudo: { paddingBottom: espaco.curto, paddingHorizontal: espaco.base },
+  texto: { fontSize: fonte.pequena, lineHeight: 18, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { ResumoConversa } from '../api';
 import { ehAdministrador } from '../app/conta';
+import { BotaoIcone } from '../ui/BotaoIcone';
 import { CardIa } from '../ui/CardIa';
 import { cores, tintas } from '../ui/cores';
 import { EstadoVazio, type PropsEstadoVazio } from '../ui/EstadoVazio';
@@ -134,14 +135,15 @@ function AvisoOffline({ aoTentar }: { aoTentar: () => void }) {
           Sem conexão com o servidor. Puxe para baixo para tentar de novo.
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Tentar carregar de novo"
-        onPress={aoTentar}
-        style={estilos.avisoBotao}
-      >
-        <Icone nome="refresh" tamanho={20} cor={cores.branco} />
-      </Pressable>
+      <BotaoIcone
+        icone="refresh"
+        cor={cores.branco}
+        fundo={cores.vermelho}
+        lado={38}
+        tamanhoIcone={20}
+        rotuloAcessivel="Tentar carregar de novo"
+        aoTocar={aoTentar}
+      />
     </View>
   );
 }
@@ -164,14 +166,6 @@ const estilos = StyleSheet.create({
   avisoTextos: { flex: 1, gap: espaco.fio },
   avisoTitulo: { fontSize: fonte.corpo, fontWeight: '800', color: cores.vermelhoEscuro },
   avisoTexto: { fontSize: fonte.pequena, color: cores.texto2 },
-  avisoBotao: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: cores.vermelho,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   secao: { gap: espaco.medio },
   secaoLinha: { flexDirection: 'row', alignItems: 'center', gap: espaco.pequeno },
   secaoTitulo: { fontSize: fonte.destaque, fontWeight: '800', color: cores.texto },

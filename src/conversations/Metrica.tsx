@@ -3,21 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Metricas } from '../api';
 import { cores } from '../ui/cores';
-import { Icone, type NomeIcone } from '../ui/Icone';
+import { Figura } from '../ui/Figura';
+import type { NomeIcone } from '../ui/Icone';
+import { espaco, fonte } from '../ui/medidas';
 
 type Props = { titulo: string; valor: number; icone: NomeIcone; cor: string; fundo: string };
 
 /** One figure of the administrator's overview. */
-export const Metrica = memo(function Metrica({ titulo, valor, icone, cor, fundo }: Props) {
-  return (
-    <View style={estilos.bloco}>
-      <View style={[estilos.caixa, { backgroundColor: fundo }]}>
-        <Icone nome={icone} tamanho={22} cor={cor} />
-      </View>
-      <Text style={estilos.valor}>{valor}</Text>
-      <Text style={estilos.titulo}>{titulo}</Text>
-    </View>
-  );
+export const Metrica = memo(function Metrica(props: Props) {
+  return <Figura {...props} estiloValor={estilos.valor} style={estilos.bloco} />;
 });
 
 /** The administrator's overview across every business, in three figures. */
@@ -53,26 +47,9 @@ export function VisaoGeral({ metricas }: { metricas: Metricas | null }) {
 }
 
 const estilos = StyleSheet.create({
-  secao: { gap: 12 },
-  secaoTitulo: { fontSize: 17, fontWeight: '800', color: cores.texto },
-  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  bloco: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    gap: 6,
-    padding: 14,
-    borderRadius: 18,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
-  },
-  caixa: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  valor: { fontSize: 26, fontWeight: '800', color: cores.texto },
-  titulo: { fontSize: 13, color: cores.textoSuave },
+  secao: { gap: espaco.medio },
+  secaoTitulo: { fontSize: fonte.destaque, fontWeight: '800', color: cores.texto },
+  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.medio },
+  bloco: { flexBasis: '47%', flexGrow: 1 },
+  valor: { fontSize: fonte.numeroGrande },
 });

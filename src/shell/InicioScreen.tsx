@@ -1,12 +1,10 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CaixaIcone } from '../ui/CaixaIcone';
 import { CardIa } from '../ui/CardIa';
 import { cores } from '../ui/cores';
-import type { NomeIcone } from '../ui/Icone';
+import { Figura } from '../ui/Figura';
 import { espaco, fonte } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
-import { superficies } from '../ui/superficies';
 import { Atalho } from './Atalho';
 import { primeiroNome, whatsappVisual } from './inicio';
 import { useInicio } from './useInicio';
@@ -40,28 +38,29 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
       <CardIa online={iaOnline} subtituloOffline="Verifique se o sistema está ligado." />
 
       <View style={estilos.blocos}>
-        <Bloco
-          rotulo={
+        <Figura
+          rotuloAcessivel={
             paraResponder > 0 ? `${paraResponder} conversas para responder` : 'Abrir conversas'
           }
           icone="chat-processing"
           cor={cores.emeraldEscuro}
           fundo={cores.emeraldClaro}
           valor={String(paraResponder)}
-          corValor={cores.texto}
           titulo="Para responder"
           aoTocar={irParaConversas}
+          style={estilos.bloco}
         />
-        <Bloco
-          rotulo={`WhatsApp ${visual.rotulo}. Tocar para ajustes.`}
+        <Figura
+          rotuloAcessivel={`WhatsApp ${visual.rotulo}. Tocar para ajustes.`}
           icone={visual.icone}
           cor={visual.cor}
           fundo={visual.fundo}
           valor={visual.rotulo}
-          corValor={visual.cor}
-          valorEmTexto
+          // a word instead of a number: smaller type so it fits the tile
+          estiloValor={[estilos.valorEmTexto, { color: visual.cor }]}
           titulo="WhatsApp"
           aoTocar={irParaAjustes}
+          style={estilos.bloco}
         />
       </View>
 
@@ -88,40 +87,6 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
   );
 }
 
-type BlocoProps = {
-  rotulo: string;
-  icone: NomeIcone;
-  cor: string;
-  fundo: string;
-  valor: string;
-  corValor: string;
-  titulo: string;
-  aoTocar: () => void;
-  /** a word instead of a number: smaller type so it fits the tile */
-  valorEmTexto?: boolean;
-};
-
-function Bloco(props: BlocoProps) {
-  const { rotulo, icone, cor, fundo, valor, corValor, titulo, aoTocar, valorEmTexto } = props;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rotulo}
-      onPress={aoTocar}
-      style={({ pressed }) => [superficies.bloco, estilos.bloco, pressed && estilos.pressionado]}
-    >
-      <CaixaIcone icone={icone} cor={cor} fundo={fundo} />
-      <Text
-        style={[estilos.blocoValor, valorEmTexto && estilos.blocoValorTexto, { color: corValor }]}
-        numberOfLines={1}
-      >
-        {valor}
-      </Text>
-      <Text style={estilos.blocoTitulo}>{titulo}</Text>
-    </Pressable>
-  );
-}
-
 const estilos = StyleSheet.create({
   centro: {
     flex: 1,
@@ -134,11 +99,8 @@ const estilos = StyleSheet.create({
   ola: { fontSize: fonte.tituloTela, fontWeight: '800', color: cores.texto },
   linhaSub: { fontSize: fonte.corpo, color: cores.textoSuave, marginTop: -espaco.pequeno },
   blocos: { flexDirection: 'row', gap: espaco.medio },
-  bloco: { flex: 1, gap: espaco.menor, padding: espaco.folga },
-  pressionado: { backgroundColor: cores.cinzaClaro },
-  blocoValor: { fontSize: fonte.numero, fontWeight: '800' },
-  blocoValorTexto: { fontSize: fonte.destaque, lineHeight: 29 },
-  blocoTitulo: { fontSize: fonte.pequena, color: cores.textoSuave },
+  bloco: { flex: 1 },
+  valorEmTexto: { fontSize: fonte.destaque, lineHeight: 29 },
   secao: { fontSize: fonte.grande, fontWeight: '800', color: cores.texto, marginTop: espaco.mini },
   atalhos: { gap: espaco.curto },
 });

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cores, tintas } from './cores';
-import { Icone, type NomeIcone } from './Icone';
+import { CaixaIcone } from './CaixaIcone';
+import type { NomeIcone } from './Icone';
+import { espaco, fonte } from './medidas';
 
 export type PropsEstadoVazio = {
   icone: NomeIcone;
@@ -21,14 +23,15 @@ export const EstadoVazio = memo(function EstadoVazio({
   const vermelho = tom === 'vermelho';
   return (
     <View style={estilos.caixa}>
-      <View
-        style={[
-          estilos.circulo,
-          { backgroundColor: vermelho ? tintas.vermelhoPalido : cores.emeraldClaro },
-        ]}
-      >
-        <Icone nome={icone} tamanho={30} cor={vermelho ? cores.vermelho : cores.emeraldEscuro} />
-      </View>
+      <CaixaIcone
+        icone={icone}
+        cor={vermelho ? cores.vermelho : cores.emeraldEscuro}
+        fundo={vermelho ? tintas.vermelhoPalido : cores.emeraldClaro}
+        lado={64}
+        tamanhoIcone={30}
+        redonda
+        style={estilos.circulo}
+      />
       {titulo ? <Text style={estilos.titulo}>{titulo}</Text> : null}
       <Text style={estilos.texto}>{texto}</Text>
     </View>
@@ -36,15 +39,13 @@ export const EstadoVazio = memo(function EstadoVazio({
 });
 
 const estilos = StyleSheet.create({
-  caixa: { alignItems: 'center', gap: 8, paddingHorizontal: 32, paddingVertical: 40 },
-  circulo: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
+  caixa: {
     alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
+    gap: espaco.pequeno,
+    paddingHorizontal: espaco.grande,
+    paddingVertical: 40,
   },
-  titulo: { fontSize: 17, fontWeight: '800', color: cores.texto },
-  texto: { fontSize: 14, lineHeight: 20, color: cores.textoSuave, textAlign: 'center' },
+  circulo: { marginBottom: espaco.mini },
+  titulo: { fontSize: fonte.destaque, fontWeight: '800', color: cores.texto },
+  texto: { fontSize: fonte.corpo, lineHeight: 20, color: cores.textoSuave, textAlign: 'center' },
 });
