@@ -1,8 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Agendamento } from '../api';
 import { cores, tintas } from '../ui/cores';
+import { Espera } from '../ui/Espera';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
@@ -35,15 +36,7 @@ export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) 
   const marcas = useMemo(() => ({ ocupado, emCurso }), [ocupado, emCurso]);
 
   if (agenda.primeiraCarga) {
-    return (
-      <View style={estilos.carregando}>
-        <ActivityIndicator
-          size="large"
-          color={cores.emerald}
-          accessibilityLabel="Carregando agendamentos"
-        />
-      </View>
-    );
+    return <Espera rotuloAcessivel="Carregando agendamentos" style={estilos.carregando} />;
   }
 
   return (
@@ -88,7 +81,7 @@ function Vazio() {
 const Separador = () => <View style={estilos.separador} />;
 
 const estilos = StyleSheet.create({
-  carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  carregando: { paddingVertical: 48 },
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { padding: espaco.base, paddingBottom: espaco.grande, flexGrow: 1 },
   separador: { height: espaco.medio },

@@ -14,33 +14,42 @@ export const Metrica = memo(function Metrica(props: Props) {
   return <Figura {...props} estiloValor={estilos.valor} style={estilos.bloco} />;
 });
 
+type Numero = { titulo: string; de: keyof Metricas; icone: NomeIcone; cor: string; fundo: string };
+
+// in the overview's order
+const FIGURAS: Numero[] = [
+  {
+    titulo: 'Empresas',
+    de: 'totalEmpresas',
+    icone: 'store',
+    cor: cores.azul,
+    fundo: cores.azulClaro,
+  },
+  {
+    titulo: 'Atendendo',
+    de: 'atendendo',
+    icone: 'check-circle',
+    cor: cores.emeraldEscuro,
+    fundo: cores.emeraldClaro,
+  },
+  {
+    titulo: 'Mensagens',
+    de: 'totalMensagens',
+    icone: 'message-text',
+    cor: cores.roxoEscuro,
+    fundo: cores.roxoClaro,
+  },
+];
+
 /** The administrator's overview across every business, in three figures. */
 export function VisaoGeral({ metricas }: { metricas: Metricas | null }) {
   return (
     <View style={estilos.secao}>
       <Text style={estilos.secaoTitulo}>Visão geral</Text>
       <View style={estilos.grade}>
-        <Metrica
-          titulo="Empresas"
-          valor={metricas?.totalEmpresas ?? 0}
-          icone="store"
-          cor={cores.azul}
-          fundo={cores.azulClaro}
-        />
-        <Metrica
-          titulo="Atendendo"
-          valor={metricas?.atendendo ?? 0}
-          icone="check-circle"
-          cor={cores.emeraldEscuro}
-          fundo={cores.emeraldClaro}
-        />
-        <Metrica
-          titulo="Mensagens"
-          valor={metricas?.totalMensagens ?? 0}
-          icone="message-text"
-          cor={cores.roxoEscuro}
-          fundo={cores.roxoClaro}
-        />
+        {FIGURAS.map(({ de, ...figura }) => (
+          <Metrica key={de} {...figura} valor={metricas?.[de] ?? 0} />
+        ))}
       </View>
     </View>
   );

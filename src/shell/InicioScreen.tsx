@@ -1,7 +1,8 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CardIa } from '../ui/CardIa';
 import { cores } from '../ui/cores';
+import { Espera } from '../ui/Espera';
 import { Figura } from '../ui/Figura';
 import { espaco, fonte } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
@@ -16,11 +17,7 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
   const { carregando, atualizando, puxar, iaOnline, whatsapp, paraResponder } = useInicio();
 
   if (carregando) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator size="large" color={cores.emerald} />
-      </View>
-    );
+    return <Espera style={estilos.centro} />;
   }
 
   const visual = whatsappVisual(whatsapp);
@@ -88,12 +85,7 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
 }
 
 const estilos = StyleSheet.create({
-  centro: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cores.canvas,
-  },
+  centro: { backgroundColor: cores.canvas },
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { padding: espaco.base, gap: espaco.folga, paddingBottom: espaco.grande },
   ola: { fontSize: fonte.tituloTela, fontWeight: '800', color: cores.texto },
