@@ -2,27 +2,73 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Screens reach the phone only through our adapters in src/platform.
+const SO_ADAPTADORES = [
+  { group: ['expo-*', '!expo-status-bar'], message: 'Use the adapter in src/platform.' },
+  { group: ['@react-native-async-storage/*'], message: 'Use the adapter in src/platform.' },
+];
+
+// The layers under the screens never reach up into a screen's folder.
+const PASTAS_DE_TELA = [
+  'app',
+  'shell',
+  'conversations',
+  'appointments',
+  'alerts',
+  'lock',
+  'settings',
+];
+const SEM_TELAS = [
+  {
+    group: PASTAS_DE_TELA.flatMap((p) => [`../${p}`, `../${p}/*`]),
+    message:
+      'src/api, src/platform and src/ui sit under the screens: take what they need as inputs.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'node_modules/*', 'bench/out/*', 'bench/floor/*', 'test-results/*'] },
   {
-    // Screens reach the phone only through our adapters in src/platform.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    files: ['**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        // typeof import('…') stays allowed: the tests type jest.requireActual with it
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+      // Node's modules, then packages, then ours (parents before siblings), each in alphabetical order
+      'import/order': [
         'error',
         {
-          patterns: [
-            { group: ['expo-*', '!expo-status-bar'], message: 'Use the adapter in src/platform.' },
-            {
-              group: ['@react-native-async-storage/*'],
-              message: 'Use the adapter in src/platform.',
-            },
-          ],
+          groups: ['builtin', 'external', ['internal', 'parent'], ['sibling', 'index']],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
     },
+  },
+  {
+    // the thread's files take the ordering fix with their rewrite; drop this block once they have
+    files: [
+      'src/conversations/ConversaScreen*',
+      'src/conversations/ListaMensagens*',
+      'src/conversations/useFimDoFio*',
+    ],
+    rules: { 'import/order': 'off', '@typescript-eslint/consistent-type-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/api/**', 'src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: SO_ADAPTADORES }] },
+  },
+  {
+    files: ['src/api/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...SO_ADAPTADORES, ...SEM_TELAS] }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: SEM_TELAS }] },
   },
 ]);

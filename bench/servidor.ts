@@ -3,10 +3,10 @@
  * the conversation list and then on the sign-in; prints the figures and writes them as the
  * "## Server figures" section of bench/RESULTS.md.
  */
-import autocannon from 'autocannon';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 
 import { RAIZ } from './construir';
 import { encerrarTodos, esperarUrl, iniciar, portaLivre } from './processos';

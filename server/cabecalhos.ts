@@ -1,9 +1,9 @@
 /** Security headers on everything served, with a Content-Security-Policy the web build runs under. */
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
 
 /** Written by the demo beside its build: the server address baked into the bundle. */
 export const CARIMBO_SERVIDOR = '.servidor-padrao';

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 
 import { portaDe, servidorDeTeste } from './testeApoio';
 

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 
 import { carimbo } from './relogio';
 import {

@@ -1,8 +1,8 @@
 /** Real server processes on one database file: a crash in the middle of a burst, and two at once. */
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 
 import type { Agendamento } from './dados';
 import { avisoAoCliente } from './rotasAgendamentos';

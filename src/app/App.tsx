@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Loaded with the root so the notification handler and background task exist from the start.
@@ -10,6 +10,7 @@ import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
 import { HostDialogos } from '../platform/dialogo';
 import { cores } from '../ui/cores';
+import { Espera } from '../ui/Espera';
 import { SERVIDOR_PADRAO } from './config';
 import { LimiteErro } from './LimiteErro';
 import { LoginScreen } from './LoginScreen';
@@ -169,19 +170,10 @@ function porBaixo(travado: boolean, livre: 'auto' | 'box-none' = 'auto') {
 }
 
 function Carregando() {
-  return (
-    <View style={s.carregando}>
-      <ActivityIndicator size="large" color={cores.emerald} accessibilityLabel="Carregando" />
-    </View>
-  );
+  return <Espera rotuloAcessivel="Carregando" style={s.carregando} />;
 }
 
 const s = StyleSheet.create({
-  carregando: {
-    flex: 1,
-    backgroundColor: cores.forest,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  carregando: { backgroundColor: cores.forest },
   conteudo: { flex: 1, backgroundColor: cores.forest },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ouvirEstadoApp } from '../platform/estadoApp';
+import { espaco, fonte } from '../ui/medidas';
 import { useAindaVisivel } from '../ui/usePolling';
 import {
   INTERVALO_SAUDE_MS,
@@ -108,6 +109,6 @@ const estilos = StyleSheet.create({
     zIndex: 50,
     elevation: 8,
   },
-  conteudo: { paddingBottom: 10, paddingHorizontal: 16 },
-  texto: { fontSize: 13, lineHeight: 18, fontWeight: '700', textAlign: 'center' },
+  conteudo: { paddingBottom: espaco.curto, paddingHorizontal: espaco.base },
+  texto: { fontSize: fonte.pequena, lineHeight: 18, fontWeight: '700', textAlign: 'center' },
 });

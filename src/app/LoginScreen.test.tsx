@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { servidorFalso, type Resposta } from '../../test/servidorFalso';
-import { emailValido, LoginScreen, MSG } from './LoginScreen';
+import { LoginScreen } from './LoginScreen';
+import { MSG } from './useLogin';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -44,17 +45,6 @@ beforeEach(() => {
   impedirCapturaDeTela.mockReset();
 });
 afterEach(() => jest.useRealTimers());
-
-describe('emailValido', () => {
-  it.each([
-    ['ana@padaria.com.br', true],
-    ['  ana@x.io  ', true],
-    ['ana@padaria', false],
-    ['a na@x.com', false],
-    ['ana@b@x.com', false],
-    ['@x.com', false],
-  ])('%p -> %p', (texto, valido) => expect(emailValido(texto)).toBe(valido));
-});
 
 describe('the brand area', () => {
   it('reveals the server field on the seventh tap and keeps it', () => {

@@ -16,11 +16,7 @@ export type Destino = {
   conversaId?: string;
 };
 
-/** A notification's content as the server sends it; fields are untrusted. */
-export type ConteudoNotificacao = {
-  title?: unknown;
-  body?: unknown;
-  data?: { tipo?: unknown; telefone?: unknown; [k: string]: unknown } | null;
-};
+// the push adapter hands it over, so it is defined there
+export type { ConteudoNotificacao } from '../platform/notificacoes';
 
 export type StatusWhatsapp = 'conectado' | 'qr' | 'desconectado' | 'gateway_offline';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { configurarApi } from '../api';
 import { puxarParaAtualizar } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
+import { configurarApi } from '../api';
 import { cores } from '../ui/cores';
 import { AgendamentosScreen } from './AgendamentosScreen';
 
@@ -41,7 +41,14 @@ const botao = (nome: string) => screen.getByRole('button', { name: nome });
 /** Labels of the buttons a person cannot press right now. */
 const desativados = () =>
   screen.queryAllByRole('button', { disabled: true }).map((b) => b.props.accessibilityLabel);
-const estilo = (texto: string) => StyleSheet.flatten(screen.getByText(texto).props.style);
+/** A text's colour, and the background painted behind it: its own, or its nearest box's. */
+function coresDoTexto(texto: string) {
+  const elemento = screen.getByText(texto);
+  const { color } = StyleSheet.flatten(elemento.props.style);
+  let no: typeof elemento | null = elemento;
+  while (no && !StyleSheet.flatten(no.props.style)?.backgroundColor) no = no.parent;
+  return { color, backgroundColor: no && StyleSheet.flatten(no.props.style).backgroundColor };
+}
 
 /** The card is the nearest box around a text that draws the card's white background. */
 function cartao(texto: string) {
@@ -124,7 +131,7 @@ describe('AgendamentosScreen cards', () => {
     'status %j reads %j in its colours; border and buttons only when pending',
     async (status, rotulo, fundo, cor, pendente) => {
       await abrir(lista([{ ...CORTE, status }]));
-      expect(estilo(rotulo)).toMatchObject({ backgroundColor: fundo, color: cor });
+      expect(coresDoTexto(rotulo)).toEqual({ backgroundColor: fundo, color: cor });
       const { borderWidth, borderColor } = cartao('Corte — Ana');
       expect({ borderWidth, borderColor }).toEqual(
         pendente ? { borderWidth: 1, borderColor: cores.amber } : {},

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Agendamento } from '../api';
 import { formatarTelefone } from '../conversations/formatacao';
+import { Botao } from '../ui/Botao';
 import { cores } from '../ui/cores';
-import { Icone } from '../ui/Icone';
+import { espaco, fonte, raio } from '../ui/medidas';
+import { Pilula } from '../ui/Pilula';
 import {
   coresStatus,
   ehPendente,
@@ -50,41 +52,39 @@ export const CardAgendamento = memo(function CardAgendamento({
           {motivo !== null && <Text style={estilos.motivo}>{`Motivo: ${motivo}`}</Text>}
         </View>
         {a.status !== '' && (
-          <Text style={[estilos.chip, { backgroundColor: chip.fundo, color: chip.texto }]}>
-            {rotuloStatus(a.status)}
-          </Text>
+          <Pilula
+            fundo={chip.fundo}
+            texto={rotuloStatus(a.status)}
+            corTexto={chip.texto}
+            style={estilos.chip}
+          />
         )}
       </View>
       {pendente && (
         <View style={[estilos.botoes, parado && estilos.ocupado]}>
           {/* the labels name the card, so a screen reader tells one "Confirmar" from another */}
-          <Pressable
-            style={[estilos.botao, estilos.confirmar]}
-            accessibilityRole="button"
-            accessibilityLabel={`Confirmar ${titulo}`}
-            aria-disabled={parado}
-            aria-busy={parado}
-            disabled={parado}
-            onPress={() => aoConfirmar(a)}
-          >
-            {ocupado ? (
-              <ActivityIndicator size="small" color={cores.branco} />
-            ) : (
-              <Icone nome="check" tamanho={18} cor={cores.branco} />
-            )}
-            <Text style={estilos.confirmarTexto}>Confirmar</Text>
-          </Pressable>
-          <Pressable
-            style={[estilos.botao, estilos.recusar]}
-            accessibilityRole="button"
-            accessibilityLabel={`Recusar ${titulo}`}
-            aria-disabled={parado}
-            disabled={parado}
-            onPress={() => aoRecusar(a)}
-          >
-            <Icone nome="close" tamanho={18} cor={cores.vermelho} />
-            <Text style={estilos.recusarTexto}>Recusar</Text>
-          </Pressable>
+          <Botao
+            rotulo="Confirmar"
+            rotuloAcessivel={`Confirmar ${titulo}`}
+            icone="check"
+            tamanhoIcone={18}
+            ocupado={parado}
+            girando={ocupado}
+            rotuloNaEspera
+            desativado={parado}
+            aoTocar={() => aoConfirmar(a)}
+            style={estilos.botao}
+          />
+          <Botao
+            rotulo="Recusar"
+            rotuloAcessivel={`Recusar ${titulo}`}
+            variante="perigo"
+            icone="close"
+            tamanhoIcone={18}
+            desativado={parado}
+            aoTocar={() => aoRecusar(a)}
+            style={estilos.botao}
+          />
         </View>
       )}
     </View>
@@ -94,9 +94,9 @@ export const CardAgendamento = memo(function CardAgendamento({
 const estilos = StyleSheet.create({
   card: {
     backgroundColor: cores.branco,
-    borderRadius: 16,
-    padding: 16,
-    gap: 12,
+    borderRadius: raio.cartao,
+    padding: espaco.base,
+    gap: espaco.medio,
     shadowColor: cores.texto,
     shadowOpacity: 0.05,
     shadowRadius: 8,
@@ -104,37 +104,14 @@ const estilos = StyleSheet.create({
     elevation: 1,
   },
   cardPendente: { borderWidth: 1, borderColor: cores.amber },
-  topo: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  topo: { flexDirection: 'row', alignItems: 'flex-start', gap: espaco.medio },
   textos: { flex: 1, gap: 3 },
-  titulo: { fontSize: 16, fontWeight: '800', color: cores.texto },
-  quando: { fontSize: 14, color: cores.texto2 },
-  telefone: { fontSize: 13, color: cores.textoSuave },
-  motivo: { fontSize: 12, color: cores.vermelho, marginTop: 2 },
-  chip: {
-    fontSize: 12,
-    fontWeight: '700',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 999,
-    overflow: 'hidden',
-  },
-  botoes: { flexDirection: 'row', gap: 10 },
+  titulo: { fontSize: fonte.grande, fontWeight: '800', color: cores.texto },
+  quando: { fontSize: fonte.corpo, color: cores.texto2 },
+  telefone: { fontSize: fonte.pequena, color: cores.textoSuave },
+  motivo: { fontSize: fonte.legenda, color: cores.vermelho, marginTop: espaco.fio },
+  chip: { paddingVertical: espaco.mini },
+  botoes: { flexDirection: 'row', gap: espaco.curto },
   ocupado: { opacity: 0.5 },
-  botao: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 44,
-    borderRadius: 12,
-  },
-  confirmar: { backgroundColor: cores.emerald },
-  confirmarTexto: { color: cores.branco, fontSize: 15, fontWeight: '700' },
-  recusar: {
-    backgroundColor: cores.vermelhoClaro,
-    borderWidth: 1,
-    borderColor: cores.vermelhoBorda,
-  },
-  recusarTexto: { color: cores.vermelho, fontSize: 15, fontWeight: '700' },
+  botao: { flex: 1, gap: espaco.menor, minHeight: 44, borderRadius: raio.medio },
 });

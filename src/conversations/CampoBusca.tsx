@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { cores } from '../ui/cores';
 import { estilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
+import { espaco, fonte, raio } from '../ui/medidas';
 
 /** The search box of the conversation list, by phone number. */
 export function CampoBusca({ valor, aoMudar }: { valor: string; aoMudar: (v: string) => void }) {
@@ -40,12 +41,12 @@ const estilos = StyleSheet.create({
   busca: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    borderRadius: 14,
+    gap: espaco.pequeno,
+    paddingHorizontal: espaco.medio,
+    borderRadius: raio.botao,
     backgroundColor: cores.branco,
     borderWidth: 1,
     borderColor: cores.borda,
   },
-  buscaCampo: { flex: 1, paddingVertical: 11, fontSize: 15, color: cores.texto },
+  buscaCampo: { flex: 1, paddingVertical: 11, fontSize: fonte.media, color: cores.texto },
 });

@@ -1,76 +1,32 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import {
-  getConversas,
-  getMetricas,
-  getStatus,
-  type Metricas,
-  type ResumoConversa,
-  type Tipo,
-} from '../api';
-import { ehAdministrador, ehEmpresa } from '../app/conta';
+import type { ResumoConversa } from '../api';
+import { ehAdministrador } from '../app/conta';
+import { BotaoIcone } from '../ui/BotaoIcone';
 import { CardIa } from '../ui/CardIa';
 import { cores, tintas } from '../ui/cores';
+import { EstadoVazio, type PropsEstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
-import { useAindaVisivel, useCargas } from '../ui/usePolling';
+import { espaco, fonte, raio } from '../ui/medidas';
+import { Pilula } from '../ui/Pilula';
+import { controleRecarga } from '../ui/recarga';
 import { CampoBusca } from './CampoBusca';
-import { EstadoVazio } from './EstadoVazio';
 import { PRIMEIRAS, useJanelaLista } from './janelaLista';
-import { LinhaConversa, conversasIguais } from './LinhaConversa';
-import { filtrarPorTelefone, indexarConversas, prepararBusca, totalNaoLidas } from './linhas';
+import { LinhaConversa } from './LinhaConversa';
 import { VisaoGeral } from './Metrica';
-import { reaproveitar } from './reaproveitar';
+import { useConversas } from './useConversas';
 
 export type ConversasProps = { tipo: string; aoAbrirConversa: (telefone: string) => void };
 
-const REFRESCO_MS = 22000;
-const PREPARO_MS = 300;
-const chaveConversa = (c: ResumoConversa) => c.telefone;
 // rows are keyed by phone, so a row under the finger stays the same conversation when a poll reorders
 const chaveLinha = (c: ResumoConversa, lugar: number) => c.telefone || `sem-telefone-${lugar}`;
 
 /** The business's conversations, searchable by phone; for an administrator, the overview. */
 export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
-  const visivel = useAindaVisivel();
-  const [iaOnline, setIaOnline] = useState(false);
-  const [conversas, setConversas] = useState<ResumoConversa[]>([]);
-  const [metricas, setMetricas] = useState<Metricas | null>(null);
-  const [falha, setFalha] = useState(false);
-  const [busca, setBusca] = useState('');
+  const lista = useConversas(tipo);
+  const { iaOnline, conversas, metricas, novas, falha, primeiraCarga, puxar } = lista;
   const admin = ehAdministrador(tipo);
-
-  const carregar = useCallback(
-    async (tipoPedido: Tipo) => {
-      const dados: Promise<() => void> = ehEmpresa(tipo)
-        ? getConversas(tipoPedido).then(
-            (novas) => () =>
-              setConversas((antes) => reaproveitar(antes, novas, chaveConversa, conversasIguais)),
-          )
-        : getMetricas(tipoPedido).then((m) => () => setMetricas(m));
-      const [status, lista] = await Promise.allSettled([getStatus(tipoPedido), dados]);
-      if (!visivel()) return;
-      setIaOnline(status.status === 'fulfilled' && status.value.iaOnline);
-      if (lista.status === 'fulfilled') {
-        lista.value();
-        setFalha(false);
-      } else if (tipoPedido === 'completa') {
-        // a failed quick refresh neither raises nor clears the notice
-        setFalha(true);
-      }
-    },
-    [tipo, visivel],
-  );
-
-  const { primeiraCarga, atualizando, puxar } = useCargas(carregar, REFRESCO_MS, 'rapida');
 
   // rows stay memoised only if the open action keeps its identity across the frame's renders
   const aoAbrirAtual = useRef(aoAbrirConversa);
@@ -79,15 +35,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
   }, [aoAbrirConversa]);
   const abrir = useCallback((telefone: string) => aoAbrirAtual.current(telefone), []);
 
-  const indice = useMemo(() => indexarConversas(conversas), [conversas]);
-  const linhas = useMemo(() => filtrarPorTelefone(indice, busca), [indice, busca]);
-  const novas = useMemo(() => totalNaoLidas(conversas), [conversas]);
-  const janela = useJanelaLista(linhas, busca, setBusca);
-  // the phones' digits are ready before the first keystroke, once the first rows are on screen
-  useEffect(() => {
-    const espera = setTimeout(() => prepararBusca(indice), PREPARO_MS);
-    return () => clearTimeout(espera);
-  }, [indice]);
+  const janela = useJanelaLista(lista.linhas, lista.busca, lista.setBusca);
 
   const renderizar = useCallback(
     ({ item }: { item: ResumoConversa }) => <LinhaConversa conversa={item} aoAbrir={abrir} />,
@@ -111,12 +59,15 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
               {conversas.length > 0 ? `(${conversas.length})` : ''}
             </Text>
             {novas > 0 && (
-              <View style={estilos.pilula}>
-                <Text style={estilos.pilulaTexto}>{`${novas} novas`}</Text>
-              </View>
+              <Pilula
+                fundo={cores.emerald}
+                texto={`${novas} novas`}
+                corTexto={cores.branco}
+                estiloTexto={estilos.pilulaTexto}
+              />
             )}
           </View>
-          {conversas.length > 0 && <CampoBusca valor={busca} aoMudar={janela.aoBuscar} />}
+          {conversas.length > 0 && <CampoBusca valor={lista.busca} aoMudar={janela.aoBuscar} />}
         </View>
       )}
     </View>
@@ -124,34 +75,8 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
 
   let vazio = null;
   if (!primeiraCarga && !admin) {
-    if (conversas.length === 0 && falha) {
-      vazio = (
-        <EstadoVazio
-          icone="wifi-off"
-          tom="vermelho"
-          titulo="Sem conexão"
-          texto="Não consegui falar com o servidor. Confira a internet e puxe para baixo para tentar de novo."
-        />
-      );
-    } else if (conversas.length === 0) {
-      vazio = (
-        <EstadoVazio
-          icone="chat-outline"
-          tom="verde"
-          titulo="Tudo pronto!"
-          texto="Ainda sem conversas. Quando um cliente mandar mensagem no WhatsApp, ela aparece aqui."
-        />
-      );
-    } else {
-      vazio = (
-        <EstadoVazio
-          icone="magnify"
-          tom="verde"
-          titulo="Nada encontrado"
-          texto="Nenhuma conversa com esse telefone. Tente outro número."
-        />
-      );
-    }
+    const caso = conversas.length > 0 ? NADA_ENCONTRADO : falha ? SEM_CONEXAO : TUDO_PRONTO;
+    vazio = <EstadoVazio {...caso} />;
   }
 
   return (
@@ -172,19 +97,33 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
       // small batches and window: filling in off-screen rows never holds a keystroke for long
       maxToRenderPerBatch={6}
       windowSize={5}
-      refreshControl={
-        <RefreshControl
-          refreshing={atualizando}
-          onRefresh={puxar}
-          tintColor={cores.emerald}
-          colors={[cores.emerald]}
-        />
-      }
+      refreshControl={controleRecarga(lista.atualizando, puxar)}
     />
   );
 }
 
 const SEM_LINHAS: readonly ResumoConversa[] = [];
+
+type Vazio = PropsEstadoVazio;
+const SEM_CONEXAO: Vazio = {
+  icone: 'wifi-off',
+  tom: 'vermelho',
+  titulo: 'Sem conexão',
+  texto:
+    'Não consegui falar com o servidor. Confira a internet e puxe para baixo para tentar de novo.',
+};
+const TUDO_PRONTO: Vazio = {
+  icone: 'chat-outline',
+  tom: 'verde',
+  titulo: 'Tudo pronto!',
+  texto: 'Ainda sem conversas. Quando um cliente mandar mensagem no WhatsApp, ela aparece aqui.',
+};
+const NADA_ENCONTRADO: Vazio = {
+  icone: 'magnify',
+  tom: 'verde',
+  titulo: 'Nada encontrado',
+  texto: 'Nenhuma conversa com esse telefone. Tente outro número.',
+};
 
 function AvisoOffline({ aoTentar }: { aoTentar: () => void }) {
   return (
@@ -196,52 +135,39 @@ function AvisoOffline({ aoTentar }: { aoTentar: () => void }) {
           Sem conexão com o servidor. Puxe para baixo para tentar de novo.
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Tentar carregar de novo"
-        onPress={aoTentar}
-        style={estilos.avisoBotao}
-      >
-        <Icone nome="refresh" tamanho={20} cor={cores.branco} />
-      </Pressable>
+      <BotaoIcone
+        icone="refresh"
+        cor={cores.branco}
+        fundo={cores.vermelho}
+        lado={38}
+        tamanhoIcone={20}
+        rotuloAcessivel="Tentar carregar de novo"
+        aoTocar={aoTentar}
+      />
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.canvas },
-  conteudo: { paddingBottom: 24 },
-  topo: { padding: 16, gap: 14 },
-  carregando: { marginTop: 32 },
+  conteudo: { paddingBottom: espaco.amplo },
+  topo: { padding: espaco.base, gap: espaco.folga },
+  carregando: { marginTop: espaco.grande },
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 16,
+    gap: espaco.medio,
+    padding: espaco.folga,
+    borderRadius: raio.cartao,
     backgroundColor: tintas.vermelhoPalido,
     borderWidth: 1,
     borderColor: cores.vermelhoBorda,
   },
-  avisoTextos: { flex: 1, gap: 2 },
-  avisoTitulo: { fontSize: 14, fontWeight: '800', color: cores.vermelhoEscuro },
-  avisoTexto: { fontSize: 13, color: cores.texto2 },
-  avisoBotao: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: cores.vermelho,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secao: { gap: 12 },
-  secaoLinha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  secaoTitulo: { fontSize: 17, fontWeight: '800', color: cores.texto },
-  pilula: {
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    borderRadius: 999,
-    backgroundColor: cores.emerald,
-  },
-  pilulaTexto: { fontSize: 12, fontWeight: '800', color: cores.branco },
+  avisoTextos: { flex: 1, gap: espaco.fio },
+  avisoTitulo: { fontSize: fonte.corpo, fontWeight: '800', color: cores.vermelhoEscuro },
+  avisoTexto: { fontSize: fonte.pequena, color: cores.texto2 },
+  secao: { gap: espaco.medio },
+  secaoLinha: { flexDirection: 'row', alignItems: 'center', gap: espaco.pequeno },
+  secaoTitulo: { fontSize: fonte.destaque, fontWeight: '800', color: cores.texto },
+  pilulaTexto: { fontWeight: '800' },
 });

@@ -2,8 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ResumoConversa } from '../api';
+import { CaixaIcone } from '../ui/CaixaIcone';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
+import { espaco, fonte } from '../ui/medidas';
+import { superficies } from '../ui/superficies';
 import { formatarTelefone } from './formatacao';
 
 type Props = { conversa: ResumoConversa; aoAbrir: (telefone: string) => void };
@@ -24,7 +27,7 @@ function LinhaConversaBase({ conversa, aoAbrir }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`Abrir conversa com ${fone}${temNovas ? `, ${naoLidas} novas` : ''}`}
       onPress={() => aoAbrir(telefone)}
-      style={({ pressed }) => [estilos.linha, pressed && estilos.pressionada]}
+      style={({ pressed }) => [superficies.cartao, estilos.linha, pressed && estilos.pressionada]}
     >
       {AVATAR}
       <View style={estilos.meio}>
@@ -72,45 +75,38 @@ const estilos = StyleSheet.create({
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: espaco.medio,
     height: ALTURA,
-    paddingHorizontal: 14,
-    marginHorizontal: 16,
+    paddingHorizontal: espaco.folga,
+    marginHorizontal: espaco.base,
     marginBottom: ESPACO,
-    borderRadius: 16,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
   },
   pressionada: { backgroundColor: cores.cinzaClaro },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: cores.emeraldClaro,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  meio: { flex: 1, gap: 2 },
-  fone: { fontSize: 15, fontWeight: '700', color: cores.texto },
-  ultima: { fontSize: 13, color: cores.textoSuave },
+  meio: { flex: 1, gap: espaco.fio },
+  fone: { fontSize: fonte.media, fontWeight: '700', color: cores.texto },
+  ultima: { fontSize: fonte.pequena, color: cores.textoSuave },
   ultimaNova: { fontWeight: '700', color: cores.texto },
   selo: {
     minWidth: 22,
     height: 22,
-    paddingHorizontal: 6,
+    paddingHorizontal: espaco.menor,
     borderRadius: 11,
     backgroundColor: cores.vermelho,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  seloTexto: { color: cores.branco, fontSize: 12, fontWeight: '800' },
+  seloTexto: { color: cores.branco, fontSize: fonte.legenda, fontWeight: '800' },
 });
 
 // the same in every row: one element each, so refilling a row never redraws them
 const AVATAR = (
-  <View style={estilos.avatar}>
-    <Icone nome="account" tamanho={24} cor={cores.emeraldEscuro} />
-  </View>
+  <CaixaIcone
+    icone="account"
+    cor={cores.emeraldEscuro}
+    fundo={cores.emeraldClaro}
+    lado={44}
+    tamanhoIcone={24}
+    redonda
+  />
 );
 const SETA = <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />;

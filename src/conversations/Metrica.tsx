@@ -3,22 +3,43 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Metricas } from '../api';
 import { cores } from '../ui/cores';
-import { Icone, type NomeIcone } from '../ui/Icone';
+import { Figura } from '../ui/Figura';
+import type { NomeIcone } from '../ui/Icone';
+import { espaco, fonte } from '../ui/medidas';
 
 type Props = { titulo: string; valor: number; icone: NomeIcone; cor: string; fundo: string };
 
 /** One figure of the administrator's overview. */
-export const Metrica = memo(function Metrica({ titulo, valor, icone, cor, fundo }: Props) {
-  return (
-    <View style={estilos.bloco}>
-      <View style={[estilos.caixa, { backgroundColor: fundo }]}>
-        <Icone nome={icone} tamanho={22} cor={cor} />
-      </View>
-      <Text style={estilos.valor}>{valor}</Text>
-      <Text style={estilos.titulo}>{titulo}</Text>
-    </View>
-  );
+export const Metrica = memo(function Metrica(props: Props) {
+  return <Figura {...props} estiloValor={estilos.valor} style={estilos.bloco} />;
 });
+
+type Numero = { titulo: string; de: keyof Metricas; icone: NomeIcone; cor: string; fundo: string };
+
+// in the overview's order
+const FIGURAS: Numero[] = [
+  {
+    titulo: 'Empresas',
+    de: 'totalEmpresas',
+    icone: 'store',
+    cor: cores.azul,
+    fundo: cores.azulClaro,
+  },
+  {
+    titulo: 'Atendendo',
+    de: 'atendendo',
+    icone: 'check-circle',
+    cor: cores.emeraldEscuro,
+    fundo: cores.emeraldClaro,
+  },
+  {
+    titulo: 'Mensagens',
+    de: 'totalMensagens',
+    icone: 'message-text',
+    cor: cores.roxoEscuro,
+    fundo: cores.roxoClaro,
+  },
+];
 
 /** The administrator's overview across every business, in three figures. */
 export function VisaoGeral({ metricas }: { metricas: Metricas | null }) {
@@ -26,53 +47,18 @@ export function VisaoGeral({ metricas }: { metricas: Metricas | null }) {
     <View style={estilos.secao}>
       <Text style={estilos.secaoTitulo}>Visão geral</Text>
       <View style={estilos.grade}>
-        <Metrica
-          titulo="Empresas"
-          valor={metricas?.totalEmpresas ?? 0}
-          icone="store"
-          cor={cores.azul}
-          fundo={cores.azulClaro}
-        />
-        <Metrica
-          titulo="Atendendo"
-          valor={metricas?.atendendo ?? 0}
-          icone="check-circle"
-          cor={cores.emeraldEscuro}
-          fundo={cores.emeraldClaro}
-        />
-        <Metrica
-          titulo="Mensagens"
-          valor={metricas?.totalMensagens ?? 0}
-          icone="message-text"
-          cor={cores.roxoEscuro}
-          fundo={cores.roxoClaro}
-        />
+        {FIGURAS.map(({ de, ...figura }) => (
+          <Metrica key={de} {...figura} valor={metricas?.[de] ?? 0} />
+        ))}
       </View>
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  secao: { gap: 12 },
-  secaoTitulo: { fontSize: 17, fontWeight: '800', color: cores.texto },
-  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  bloco: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    gap: 6,
-    padding: 14,
-    borderRadius: 18,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
-  },
-  caixa: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  valor: { fontSize: 26, fontWeight: '800', color: cores.texto },
-  titulo: { fontSize: 13, color: cores.textoSuave },
+  secao: { gap: espaco.medio },
+  secaoTitulo: { fontSize: fonte.destaque, fontWeight: '800', color: cores.texto },
+  grade: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.medio },
+  bloco: { flexBasis: '47%', flexGrow: 1 },
+  valor: { fontSize: fonte.numeroGrande },
 });

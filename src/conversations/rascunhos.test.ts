@@ -1,5 +1,5 @@
-import { CHAVES } from '../app/chaves';
 import { lojas } from '../../test/sessaoLojas';
+import { CHAVES } from '../app/chaves';
 import {
   ESPERA_GRAVAR_MS,
   esquecerRascunhos,

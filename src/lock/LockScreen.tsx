@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sairDoApp } from '../platform/voltar';
+import { Botao } from '../ui/Botao';
+import { CaixaIcone } from '../ui/CaixaIcone';
 import { cores } from '../ui/cores';
-import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
+import { espaco, fonte } from '../ui/medidas';
 import { autenticar } from './biometria';
 
 export type LockProps = { aoDesbloquear: () => void; aoSair: () => void };
@@ -48,33 +50,33 @@ export function LockScreen({ aoDesbloquear, aoSair }: LockProps) {
       <View style={s.tela}>
         <View style={s.coluna}>
           <LogoMarca tamanho={64} corNome={cores.branco} />
-          <View style={s.selo}>
-            <Icone nome="lock" tamanho={30} cor={cores.menta} />
-          </View>
+          <CaixaIcone
+            icone="lock"
+            cor={cores.menta}
+            fundo={cores.forest700}
+            lado={72}
+            tamanhoIcone={30}
+            redonda
+            style={s.selo}
+          />
           <Text style={s.titulo} role="heading">
             App bloqueado
           </Text>
           <Text style={s.texto}>
             Confirme sua biometria para acessar suas conversas e dados com segurança.
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Desbloquear com biometria"
-            aria-disabled={ocupado}
-            aria-busy={ocupado}
-            disabled={ocupado}
-            onPress={tentar}
+          <Botao
+            rotulo="Desbloquear"
+            rotuloAcessivel="Desbloquear com biometria"
+            variante="claro"
+            icone="fingerprint"
+            tamanhoIcone={22}
+            ocupado={ocupado}
+            desativado={ocupado}
+            aoTocar={tentar}
             style={[s.botao, ocupado && s.botaoOcupado]}
-          >
-            {ocupado ? (
-              <ActivityIndicator color={cores.forest} />
-            ) : (
-              <>
-                <Icone nome="fingerprint" tamanho={22} cor={cores.forest} />
-                <Text style={s.rotuloBotao}>Desbloquear</Text>
-              </>
-            )}
-          </Pressable>
+            estiloRotulo={s.rotuloBotao}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Sair da conta"
@@ -99,39 +101,26 @@ const s = StyleSheet.create({
     backgroundColor: cores.forest,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: espaco.amplo,
   },
   coluna: { width: '100%', maxWidth: 340, alignItems: 'center' },
-  selo: {
-    marginTop: 36,
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: cores.forest700,
-    alignItems: 'center',
-    justifyContent: 'center',
+  selo: { marginTop: 36 },
+  titulo: {
+    marginTop: espaco.largo,
+    color: cores.branco,
+    fontSize: fonte.tituloTela,
+    fontWeight: '800',
   },
-  titulo: { marginTop: 20, color: cores.branco, fontSize: 22, fontWeight: '800' },
   texto: {
-    marginTop: 8,
+    marginTop: espaco.pequeno,
     color: cores.mentaSuave,
-    fontSize: 15,
+    fontSize: fonte.media,
     lineHeight: 22,
     textAlign: 'center',
   },
-  botao: {
-    marginTop: 32,
-    alignSelf: 'stretch',
-    height: 52,
-    borderRadius: 14,
-    backgroundColor: cores.branco,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
+  botao: { marginTop: espaco.grande, alignSelf: 'stretch', height: 52 },
   botaoOcupado: { opacity: 0.7 },
-  rotuloBotao: { color: cores.forest, fontSize: 16, fontWeight: '700' },
-  sair: { marginTop: 16, paddingVertical: 10, paddingHorizontal: 16 },
-  rotuloSair: { color: cores.mentaSuave, fontSize: 15, fontWeight: '600' },
+  rotuloBotao: { fontSize: fonte.grande },
+  sair: { marginTop: espaco.base, paddingVertical: espaco.curto, paddingHorizontal: espaco.base },
+  rotuloSair: { color: cores.mentaSuave, fontSize: fonte.media, fontWeight: '600' },
 });

@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cores } from '../ui/cores';
+import { espaco, fonte, raio } from '../ui/medidas';
 import type * as nativo from './dialogo';
 
 export type BotaoDialogo = nativo.BotaoDialogo;
@@ -99,28 +101,38 @@ const estilos = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: espaco.amplo,
   },
   caixa: {
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    padding: 20,
+    backgroundColor: cores.branco,
+    borderRadius: raio.cartao,
+    padding: espaco.largo,
     width: '100%',
     maxWidth: 360,
   },
-  titulo: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  mensagem: { fontSize: 15, color: '#334155', lineHeight: 21 },
+  titulo: {
+    fontSize: fonte.titulo,
+    fontWeight: '700',
+    color: cores.texto,
+    marginBottom: espaco.pequeno,
+  },
+  mensagem: { fontSize: fonte.media, color: cores.texto2, lineHeight: 21 },
   botoes: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     flexWrap: 'wrap',
-    marginTop: 16,
-    gap: 4,
+    marginTop: espaco.base,
+    gap: espaco.mini,
   },
-  botao: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  textoBotao: { fontSize: 15, fontWeight: '700', color: '#047857' },
-  destrutivo: { color: '#dc2626' },
-  cancelar: { color: '#475569', fontWeight: '600' },
+  botao: {
+    paddingVertical: espaco.curto,
+    paddingHorizontal: espaco.medio,
+    borderRadius: raio.pequeno,
+  },
+  textoBotao: { fontSize: fonte.media, fontWeight: '700', color: cores.emerald },
+  // the palette's red and soft grey, as the app's own destructive and secondary texts
+  destrutivo: { color: cores.vermelho },
+  cancelar: { color: cores.textoSuave, fontWeight: '600' },
 });
 
 // the web twin keeps the native signatures, so callers type-check against either file

@@ -2,7 +2,12 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
-import type { ConteudoNotificacao } from '../app/tipos';
+/** A notification's content as the server sends it; fields are untrusted. */
+export type ConteudoNotificacao = {
+  title?: unknown;
+  body?: unknown;
+  data?: { tipo?: unknown; telefone?: unknown; [k: string]: unknown } | null;
+};
 
 /** A notification channel; the importance is always the platform's highest. */
 export type Canal = {

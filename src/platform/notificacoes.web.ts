@@ -1,12 +1,11 @@
 // The browser has no push token, no channels and no background tasks: only its Notification API.
-import type { ConteudoNotificacao } from '../app/tipos';
-
 import type * as nativo from './notificacoes';
 
 export type Apresentacao = nativo.Apresentacao;
 export type AvisoLocal = nativo.AvisoLocal;
 export type Canal = nativo.Canal;
 export type ExecucaoTarefa = nativo.ExecucaoTarefa;
+export type ConteudoNotificacao = nativo.ConteudoNotificacao;
 
 let apresentacao: ((conteudo: ConteudoNotificacao | null) => Apresentacao) | null = null;
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   definirGeneroVoz,
@@ -10,9 +10,13 @@ import {
   type Genero,
 } from '../alerts/voz';
 import { mostrarDialogo } from '../platform/dialogo';
+import { CaixaIcone } from '../ui/CaixaIcone';
 import { Chip } from '../ui/Chip';
 import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
+import { Interruptor } from '../ui/Interruptor';
+import { Linha } from '../ui/Linha';
+import { espaco, fonte } from '../ui/medidas';
 import { useAindaVisivel } from '../ui/usePolling';
 
 const GENEROS: { valor: Genero; rotulo: string; icone: NomeIcone }[] = [
@@ -69,25 +73,21 @@ export function BlocoVoz() {
 
   return (
     <View style={estilos.bloco}>
-      <View style={estilos.linha}>
-        <View style={estilos.caixa}>
-          <Icone nome="account-voice" tamanho={22} cor={cores.roxo} />
-        </View>
-        <View style={estilos.textos}>
-          <Text style={estilos.titulo}>Voz dos avisos</Text>
-          <Text style={estilos.sub}>
-            Fala o aviso em voz alta (ex.: “um cliente está te aguardando”). Funciona com o app
-            aberto e quando você toca na notificação.
-          </Text>
-        </View>
-        <Switch
-          value={ligada}
-          onValueChange={(v) => void alternarVoz(v)}
-          accessibilityLabel="Ligar ou desligar a voz dos avisos"
-          trackColor={{ true: cores.emerald, false: cores.borda }}
-          thumbColor={cores.branco}
-        />
-      </View>
+      <Linha
+        esquerda={<CaixaIcone icone="account-voice" cor={cores.roxo} fundo={cores.roxoClaro} />}
+        titulo="Voz dos avisos"
+        sub={
+          'Fala o aviso em voz alta (ex.: “um cliente está te aguardando”). Funciona com o app ' +
+          'aberto e quando você toca na notificação.'
+        }
+        direita={
+          <Interruptor
+            valor={ligada}
+            aoMudar={(v) => void alternarVoz(v)}
+            rotuloAcessivel="Ligar ou desligar a voz dos avisos"
+          />
+        }
+      />
       {ligada ? (
         <View style={estilos.extra}>
           <Text style={estilos.rotulo}>Voz</Text>
@@ -128,24 +128,17 @@ export function BlocoVoz() {
 const TEMA_VOZ = { cheio: cores.roxoEscuro, borda: cores.roxoClaro, texto: cores.roxoEscuro };
 
 const estilos = StyleSheet.create({
-  bloco: { paddingVertical: 12, paddingHorizontal: 14, gap: 12 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  caixa: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
+  bloco: { paddingVertical: espaco.medio, paddingHorizontal: espaco.folga, gap: espaco.medio },
+  extra: { gap: espaco.curto, paddingLeft: 52 },
+  rotulo: { fontSize: fonte.pequena, fontWeight: '700', color: cores.texto2 },
+  chips: { flexDirection: 'row', gap: espaco.pequeno },
+  amostra: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cores.roxoClaro,
+    gap: espaco.menor,
+    alignSelf: 'flex-start',
   },
-  textos: { flex: 1, gap: 2 },
-  titulo: { fontSize: 15, fontWeight: '700', color: cores.texto },
-  sub: { fontSize: 13, lineHeight: 18, color: cores.textoSuave },
-  extra: { gap: 10, paddingLeft: 52 },
-  rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2 },
-  chips: { flexDirection: 'row', gap: 8 },
-  amostra: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start' },
   pressionado: { opacity: 0.6 },
-  textoAmostra: { fontSize: 13, fontWeight: '700', color: cores.roxoEscuro },
-  dica: { fontSize: 12, lineHeight: 17, color: cores.textoSuave },
+  textoAmostra: { fontSize: fonte.pequena, fontWeight: '700', color: cores.roxoEscuro },
+  dica: { fontSize: fonte.legenda, lineHeight: 17, color: cores.textoSuave },
 });

@@ -1,8 +1,13 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { BotaoIcone } from '../ui/BotaoIcone';
+import { CaixaIcone } from '../ui/CaixaIcone';
 import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
+import { Linha } from '../ui/Linha';
+import { espaco, fonte, raio } from '../ui/medidas';
+import { superficies } from '../ui/superficies';
 
 type Aparencia = { titulo: string; sub: string; icone: NomeIcone; cor: string; fundo: string };
 
@@ -73,32 +78,26 @@ export const CardWhatsapp = memo(function CardWhatsapp({ status, carregando, aoA
   const a = carregando ? VERIFICANDO : (status != null && POR_STATUS.get(status)) || INDISPONIVEL;
   return (
     <View style={estilos.bloco}>
-      <View style={estilos.cartao}>
-        <View style={[estilos.caixa, { backgroundColor: a.fundo }]}>
-          <Icone nome={a.icone} tamanho={24} cor={a.cor} />
-        </View>
-        <View style={estilos.textos}>
-          <Text style={estilos.titulo}>{a.titulo}</Text>
-          <Text style={estilos.sub}>{a.sub}</Text>
-        </View>
-        <Pressable
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel="Atualizar status do WhatsApp"
-          disabled={carregando}
-          aria-disabled={carregando}
-          aria-busy={carregando}
-          onPress={aoAtualizar}
-          hitSlop={8}
-          style={({ pressed }) => [estilos.atualizar, pressed && estilos.pressionado]}
-        >
-          {carregando ? (
-            <ActivityIndicator size="small" color={cores.emerald} />
-          ) : (
-            <Icone nome="refresh" tamanho={22} cor={cores.emerald} />
-          )}
-        </Pressable>
-      </View>
+      <Linha
+        style={[superficies.cartao, estilos.cartao]}
+        esquerda={
+          <CaixaIcone icone={a.icone} cor={a.cor} fundo={a.fundo} lado={44} tamanhoIcone={24} />
+        }
+        titulo={a.titulo}
+        sub={a.sub}
+        direita={
+          <BotaoIcone
+            icone="refresh"
+            cor={cores.emerald}
+            fundo={cores.emeraldClaro}
+            rotuloAcessivel="Atualizar status do WhatsApp"
+            ocupado={carregando}
+            aoTocar={aoAtualizar}
+            hitSlop={8}
+            estiloPressionado={estilos.pressionado}
+          />
+        }
+      />
       {status === 'conectado' ? (
         <View style={estilos.nota}>
           <Icone nome="shield-check" tamanho={18} cor={cores.emeraldEscuro} />
@@ -113,42 +112,15 @@ export const CardWhatsapp = memo(function CardWhatsapp({ status, carregando, aoA
 });
 
 const estilos = StyleSheet.create({
-  bloco: { gap: 8 },
-  cartao: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
-  },
-  caixa: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textos: { flex: 1, gap: 2 },
-  titulo: { fontSize: 15, fontWeight: '700', color: cores.texto },
-  sub: { fontSize: 13, lineHeight: 18, color: cores.textoSuave },
-  atualizar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cores.emeraldClaro,
-  },
+  bloco: { gap: espaco.pequeno },
+  cartao: { padding: espaco.folga },
   pressionado: { opacity: 0.7 },
   nota: {
     flexDirection: 'row',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
+    gap: espaco.pequeno,
+    padding: espaco.medio,
+    borderRadius: raio.medio,
     backgroundColor: cores.emeraldClaro,
   },
-  textoNota: { flex: 1, fontSize: 13, lineHeight: 18, color: cores.emeraldEscuro },
+  textoNota: { flex: 1, fontSize: fonte.pequena, lineHeight: 18, color: cores.emeraldEscuro },
 });

@@ -1,8 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { CaixaIcone } from '../ui/CaixaIcone';
 import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
+import { LinhaBotao } from '../ui/Linha';
+import { estilosLinha } from './Secao';
 
 type Props = {
   icone: NomeIcone;
@@ -25,48 +28,24 @@ export const Item = memo(function Item({
   fundo = cores.emeraldClaro,
 }: Props) {
   return (
-    <Pressable
-      role="button"
-      accessibilityRole="button"
-      accessibilityLabel={titulo}
-      aria-busy={carregando}
-      onPress={carregando ? undefined : aoTocar}
-      style={({ pressed }) => [estilos.linha, pressed && !carregando && estilos.pressionado]}
-    >
-      <View style={[estilos.caixa, { backgroundColor: fundo }]}>
-        <Icone nome={icone} tamanho={22} cor={cor} />
-      </View>
-      <View style={estilos.textos}>
-        <Text style={estilos.titulo}>{titulo}</Text>
-        <Text style={estilos.sub}>{sub}</Text>
-      </View>
-      <Icone
-        nome={carregando ? 'timer-sand' : 'chevron-right'}
-        tamanho={22}
-        cor={cores.textoSuave}
-      />
-    </Pressable>
+    <LinhaBotao
+      titulo={titulo}
+      sub={sub}
+      esquerda={<CaixaIcone icone={icone} cor={cor} fundo={fundo} />}
+      direita={
+        <Icone
+          nome={carregando ? 'timer-sand' : 'chevron-right'}
+          tamanho={22}
+          cor={cores.textoSuave}
+        />
+      }
+      aoTocar={aoTocar}
+      ocupado={carregando}
+      style={[estilosLinha.linha, estilos.fundo]}
+    />
   );
 });
 
 const estilos = StyleSheet.create({
-  linha: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    backgroundColor: cores.branco,
-  },
-  pressionado: { backgroundColor: cores.cinzaClaro },
-  caixa: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textos: { flex: 1, gap: 2 },
-  titulo: { fontSize: 15, fontWeight: '700', color: cores.texto },
-  sub: { fontSize: 13, lineHeight: 18, color: cores.textoSuave },
+  fundo: { backgroundColor: cores.branco },
 });

@@ -5,7 +5,6 @@ import {
   FlatList,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,8 +14,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { getNovidades, type Novidade } from '../api';
 import { ouvirVoltar } from '../platform/voltar';
+import { BotaoIcone } from '../ui/BotaoIcone';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
+import { espaco, fonte, raio } from '../ui/medidas';
+import { Pilula } from '../ui/Pilula';
+import { superficies } from '../ui/superficies';
 import { useAindaVisivel } from '../ui/usePolling';
 import { formatarDataNv } from './formatarDataNv';
 
@@ -105,16 +108,15 @@ export function Novidades({ aoFechar }: Props) {
             <Text role="heading" accessibilityRole="header" style={estilos.titulo}>
               Novidades
             </Text>
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel="Fechar novidades"
-              onPress={aoFechar}
+            <BotaoIcone
+              icone="close"
+              cor={cores.texto2}
+              fundo={cores.cinzaClaro}
+              lado={36}
+              rotuloAcessivel="Fechar novidades"
+              aoTocar={aoFechar}
               hitSlop={16}
-              style={estilos.fechar}
-            >
-              <Icone nome="close" tamanho={22} cor={cores.texto2} />
-            </Pressable>
+            />
           </View>
           {corpo}
         </Animated.View>
@@ -128,15 +130,19 @@ const CartaoNovidade = memo(function CartaoNovidade({ item }: { item: Novidade }
   const versao = item.versao.trim();
   const data = formatarDataNv(item.criadoEm);
   return (
-    <View style={estilos.cartao}>
+    <View style={[superficies.cartao, estilos.cartao]}>
       <Text style={estilos.emoji}>{emoji}</Text>
       <View style={estilos.textos}>
         <View style={estilos.cabeca}>
           <Text style={estilos.tituloCartao}>{item.titulo}</Text>
           {versao ? (
-            <View style={estilos.pilula}>
-              <Text style={estilos.textoPilula}>v{versao}</Text>
-            </View>
+            <Pilula
+              fundo={cores.emeraldClaro}
+              texto={`v${versao}`}
+              corTexto={cores.emeraldEscuro}
+              estiloTexto={estilos.textoPilula}
+              style={estilos.pilula}
+            />
           ) : null}
         </View>
         {item.corpo.trim() ? <Text style={estilos.corpo}>{item.corpo}</Text> : null}
@@ -150,50 +156,39 @@ const estilos = StyleSheet.create({
   fundo: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
   folha: {
     backgroundColor: cores.canvas,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 16,
+    borderTopLeftRadius: raio.folha,
+    borderTopRightRadius: raio.folha,
+    paddingTop: espaco.base,
   },
   topo: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingHorizontal: espaco.largo,
+    paddingBottom: espaco.pequeno,
   },
-  titulo: { fontSize: 20, fontWeight: '800', color: cores.texto },
-  fechar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cores.cinzaClaro,
-  },
+  titulo: { fontSize: fonte.tituloFolha, fontWeight: '800', color: cores.texto },
   espera: { paddingVertical: 40 },
-  vazio: { alignItems: 'center', gap: 12, paddingVertical: 36, paddingHorizontal: 24 },
-  textoVazio: { fontSize: 15, lineHeight: 21, color: cores.textoSuave, textAlign: 'center' },
-  lista: { paddingHorizontal: 16, paddingBottom: 8, gap: 10 },
-  cartao: {
-    flexDirection: 'row',
-    gap: 12,
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
+  vazio: {
+    alignItems: 'center',
+    gap: espaco.medio,
+    paddingVertical: 36,
+    paddingHorizontal: espaco.amplo,
   },
-  emoji: { fontSize: 28 },
-  textos: { flex: 1, gap: 4 },
-  cabeca: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  tituloCartao: { fontSize: 15, fontWeight: '700', color: cores.texto, flexShrink: 1 },
-  pilula: {
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 999,
-    backgroundColor: cores.emeraldClaro,
+  textoVazio: {
+    fontSize: fonte.media,
+    lineHeight: 21,
+    color: cores.textoSuave,
+    textAlign: 'center',
   },
-  textoPilula: { fontSize: 11, fontWeight: '700', color: cores.emeraldEscuro },
-  corpo: { fontSize: 14, lineHeight: 20, color: cores.texto2 },
-  data: { fontSize: 12, color: cores.textoSuave },
+  lista: { paddingHorizontal: espaco.base, paddingBottom: espaco.pequeno, gap: espaco.curto },
+  cartao: { flexDirection: 'row', gap: espaco.medio, padding: espaco.folga },
+  emoji: { fontSize: fonte.emoji },
+  textos: { flex: 1, gap: espaco.mini },
+  cabeca: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: espaco.menor },
+  tituloCartao: { fontSize: fonte.media, fontWeight: '700', color: cores.texto, flexShrink: 1 },
+  pilula: { paddingHorizontal: espaco.pequeno, paddingVertical: espaco.fio },
+  textoPilula: { fontSize: fonte.minima },
+  corpo: { fontSize: fonte.corpo, lineHeight: 20, color: cores.texto2 },
+  data: { fontSize: fonte.legenda, color: cores.textoSuave },
 });

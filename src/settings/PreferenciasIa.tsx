@@ -1,17 +1,15 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { AoProtegerSaida } from '../shell/saidaProtegida';
+import { Botao } from '../ui/Botao';
+import { CaixaIcone } from '../ui/CaixaIcone';
 import { Chip } from '../ui/Chip';
 import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
-import type { AoProtegerSaida } from '../shell/saidaProtegida';
+import { Interruptor } from '../ui/Interruptor';
+import { Linha } from '../ui/Linha';
+import { espaco, fonte, raio } from '../ui/medidas';
+import { superficies } from '../ui/superficies';
 import { textoDaCaixa, usePreferenciasIa } from './usePreferenciasIa';
 
 export const TONS: { valor: string; rotulo: string; icone: NomeIcone }[] = [
@@ -33,7 +31,7 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
 
   if (ia.carregando) {
     return (
-      <View style={[estilos.cartao, estilos.carregando]}>
+      <View style={[superficies.cartao, estilos.cartao, estilos.carregando]}>
         <ActivityIndicator color={cores.emerald} />
       </View>
     );
@@ -41,7 +39,7 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
 
   const salvarBloqueado = ia.salvando || !ia.carregou;
   return (
-    <View style={estilos.cartao}>
+    <View style={[superficies.cartao, estilos.cartao]}>
       {ia.falhou && !ia.carregou ? (
         <Pressable
           role="button"
@@ -59,30 +57,28 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
         </Pressable>
       ) : null}
 
-      <View style={estilos.linha}>
-        <View style={[estilos.caixa, !iaAtiva && estilos.caixaPausada]}>
-          <Icone
-            nome={iaAtiva ? 'robot-happy' : 'robot-off-outline'}
-            tamanho={22}
+      <Linha
+        esquerda={
+          <CaixaIcone
+            icone={iaAtiva ? 'robot-happy' : 'robot-off-outline'}
             cor={iaAtiva ? cores.emerald : cores.textoSuave}
+            fundo={iaAtiva ? cores.emeraldClaro : cores.cinzaClaro}
           />
-        </View>
-        <View style={estilos.textos}>
-          <Text style={estilos.titulo}>Responder sozinho (IA)</Text>
-          <Text style={estilos.sub}>
-            {iaAtiva
-              ? 'A IA responde os clientes automaticamente.'
-              : 'A IA está pausada — você responde manualmente.'}
-          </Text>
-        </View>
-        <Switch
-          value={iaAtiva}
-          onValueChange={(v) => ia.mudar('iaAtiva', v)}
-          accessibilityLabel="Ligar ou desligar o atendimento automático da IA"
-          trackColor={{ true: cores.emerald, false: cores.borda }}
-          thumbColor={cores.branco}
-        />
-      </View>
+        }
+        titulo="Responder sozinho (IA)"
+        sub={
+          iaAtiva
+            ? 'A IA responde os clientes automaticamente.'
+            : 'A IA está pausada — você responde manualmente.'
+        }
+        direita={
+          <Interruptor
+            valor={iaAtiva}
+            aoMudar={(v) => ia.mudar('iaAtiva', v)}
+            rotuloAcessivel="Ligar ou desligar o atendimento automático da IA"
+          />
+        }
+      />
 
       <Text style={estilos.rotulo}>Tom de voz da IA</Text>
       <View style={estilos.chips}>
@@ -99,19 +95,17 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
         ))}
       </View>
 
-      <View style={estilos.linha}>
-        <View style={estilos.textos}>
-          <Text style={estilos.titulo}>Usar emojis</Text>
-          <Text style={estilos.sub}>Deixa as respostas mais leves e simpáticas.</Text>
-        </View>
-        <Switch
-          value={usarEmojis}
-          onValueChange={(v) => ia.mudar('usarEmojis', v)}
-          accessibilityLabel="Usar emojis nas respostas"
-          trackColor={{ true: cores.emerald, false: cores.borda }}
-          thumbColor={cores.branco}
-        />
-      </View>
+      <Linha
+        titulo="Usar emojis"
+        sub="Deixa as respostas mais leves e simpáticas."
+        direita={
+          <Interruptor
+            valor={usarEmojis}
+            aoMudar={(v) => ia.mudar('usarEmojis', v)}
+            rotuloAcessivel="Usar emojis nas respostas"
+          />
+        }
+      />
 
       <Text style={estilos.rotulo}>Personalidade da IA</Text>
       <TextInput
@@ -128,29 +122,16 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
         Texto livre que orienta o jeito da IA falar. Deixe em branco para usar só o tom acima.
       </Text>
 
-      <Pressable
-        role="button"
-        accessibilityRole="button"
-        accessibilityLabel="Salvar preferências da IA"
-        disabled={salvarBloqueado}
-        aria-disabled={salvarBloqueado}
-        aria-busy={ia.salvando}
-        onPress={() => void ia.salvarIa()}
-        style={({ pressed }) => [
-          estilos.salvar,
-          salvarBloqueado && estilos.salvarApagado,
-          pressed && estilos.pressionado,
-        ]}
-      >
-        {ia.salvando ? (
-          <ActivityIndicator color={cores.branco} />
-        ) : (
-          <>
-            <Icone nome="content-save-outline" tamanho={20} cor={cores.branco} />
-            <Text style={estilos.textoSalvar}>Salvar preferências</Text>
-          </>
-        )}
-      </Pressable>
+      <Botao
+        rotulo="Salvar preferências"
+        rotuloAcessivel="Salvar preferências da IA"
+        icone="content-save-outline"
+        ocupado={ia.salvando}
+        desativado={salvarBloqueado}
+        aoTocar={() => void ia.salvarIa()}
+        style={[estilos.salvar, salvarBloqueado && estilos.salvarApagado]}
+        estiloPressionado={estilos.pressionado}
+      />
       {ia.alterado ? <Text style={estilos.naoSalvo}>Você tem alterações não salvas.</Text> : null}
     </View>
   );
@@ -159,64 +140,45 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
 const TEMA_TOM = { cheio: cores.emerald, borda: cores.menta, texto: cores.emeraldEscuro };
 
 const estilos = StyleSheet.create({
-  cartao: {
-    backgroundColor: cores.branco,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
-    padding: 14,
-    gap: 10,
-  },
+  cartao: { padding: espaco.folga, gap: espaco.curto },
   carregando: { paddingVertical: 28, alignItems: 'center' },
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
+    gap: espaco.pequeno,
+    padding: espaco.medio,
+    borderRadius: raio.medio,
     backgroundColor: cores.vermelhoClaro,
     borderWidth: 1,
     borderColor: cores.vermelhoBorda,
   },
-  textoAviso: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '600', color: cores.vermelho },
-  pressionado: { opacity: 0.75 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  caixa: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cores.emeraldClaro,
+  textoAviso: {
+    flex: 1,
+    fontSize: fonte.pequena,
+    lineHeight: 18,
+    fontWeight: '600',
+    color: cores.vermelho,
   },
-  caixaPausada: { backgroundColor: cores.cinzaClaro },
-  textos: { flex: 1, gap: 2 },
-  titulo: { fontSize: 15, fontWeight: '700', color: cores.texto },
-  sub: { fontSize: 13, lineHeight: 18, color: cores.textoSuave },
-  rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2, marginTop: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pressionado: { opacity: 0.75 },
+  rotulo: {
+    fontSize: fonte.pequena,
+    fontWeight: '700',
+    color: cores.texto2,
+    marginTop: espaco.mini,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: espaco.pequeno },
   caixaTexto: {
     minHeight: 110,
-    borderRadius: 12,
-    padding: 12,
-    fontSize: 14,
+    borderRadius: raio.medio,
+    padding: espaco.medio,
+    fontSize: fonte.corpo,
     color: cores.texto,
     backgroundColor: cores.cinzaClaro,
     borderWidth: 1,
     borderColor: cores.borda,
   },
-  dica: { fontSize: 12, lineHeight: 17, color: cores.textoSuave },
-  salvar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: cores.emerald,
-    marginTop: 4,
-  },
+  dica: { fontSize: fonte.legenda, lineHeight: 17, color: cores.textoSuave },
+  salvar: { height: 48, marginTop: espaco.mini },
   salvarApagado: { opacity: 0.6 },
-  textoSalvar: { fontSize: 15, fontWeight: '700', color: cores.branco },
-  naoSalvo: { fontSize: 13, fontWeight: '600', color: cores.amber, textAlign: 'center' },
+  naoSalvo: { fontSize: fonte.pequena, fontWeight: '600', color: cores.amber, textAlign: 'center' },
 });

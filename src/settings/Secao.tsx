@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { cores } from '../ui/cores';
+import { espaco, fonte } from '../ui/medidas';
+import { superficies } from '../ui/superficies';
 
 type Props = { titulo?: string; children: ReactNode; semCartao?: boolean };
 
@@ -14,7 +16,7 @@ export function Secao({ titulo, children, semCartao = false }: Props) {
           {titulo}
         </Text>
       ) : null}
-      {semCartao ? children : <View style={estilos.cartao}>{children}</View>}
+      {semCartao ? children : <View style={[superficies.cartao, estilos.cartao]}>{children}</View>}
     </View>
   );
 }
@@ -24,22 +26,21 @@ export function Divisor() {
   return <View style={estilos.divisor} />;
 }
 
+/** The room of a row on a section's card. */
+export const estilosLinha = StyleSheet.create({
+  linha: { paddingVertical: espaco.medio, paddingHorizontal: espaco.folga },
+});
+
 const estilos = StyleSheet.create({
-  secao: { gap: 8 },
+  secao: { gap: espaco.pequeno },
   titulo: {
-    fontSize: 13,
+    fontSize: fonte.pequena,
     fontWeight: '800',
     color: cores.textoSuave,
     textTransform: 'uppercase',
     letterSpacing: 0.6,
-    marginLeft: 4,
+    marginLeft: espaco.mini,
   },
-  cartao: {
-    backgroundColor: cores.branco,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
-    overflow: 'hidden',
-  },
+  cartao: { overflow: 'hidden' },
   divisor: { height: 1, backgroundColor: cores.bordaSuave, marginLeft: 66 },
 });

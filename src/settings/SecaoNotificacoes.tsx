@@ -5,6 +5,7 @@ import { notificacaoDeTeste, registrarParaNotificacoes } from '../alerts/notific
 import { mostrarDialogo } from '../platform/dialogo';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
+import { espaco, fonte, raio } from '../ui/medidas';
 import { useAindaVisivel } from '../ui/usePolling';
 import { BlocoVoz } from './BlocoVoz';
 import { Item } from './Item';
@@ -112,15 +113,15 @@ const estilos = StyleSheet.create({
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 14,
-    marginBottom: 12,
-    padding: 10,
-    borderRadius: 12,
+    gap: espaco.pequeno,
+    marginHorizontal: espaco.folga,
+    marginBottom: espaco.medio,
+    padding: espaco.curto,
+    borderRadius: raio.medio,
   },
   linhaOk: { backgroundColor: cores.emeraldClaro },
   linhaFalha: { backgroundColor: cores.vermelhoClaro },
-  texto: { flex: 1, fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  texto: { flex: 1, fontSize: fonte.pequena, lineHeight: 18, fontWeight: '600' },
   textoOk: { color: cores.emeraldEscuro },
   textoFalha: { color: cores.vermelho },
 });

@@ -57,22 +57,77 @@ type Opcoes = {
   aoProtegerSaida?: AoProtegerSaida;
 };
 
+/**
+ * The opening's one load of the preferences, and a retry after a failed one; `aplicar` takes
+ * each loaded record, `aoTerminar` runs once when the opening's load ends, whatever its outcome.
+ */
+function useCargaPreferencias(aplicar: (me: PreferenciasIa) => void, aoTerminar: () => void) {
+  const aindaVisivel = useAindaVisivel();
+  const [carregando, setCarregando] = useState(true);
+  const [falhou, setFalhou] = useState(false);
+  const [recarregando, setRecarregando] = useState(false);
+  const recarga = useRef<Promise<boolean> | null>(null);
+  const terminar = useEffectEvent(() => aoTerminar());
+
+  const receber = useCallback(
+    (me: PreferenciasIa) => {
+      aplicar(me);
+      setFalhou(false);
+    },
+    [aplicar],
+  );
+
+  useEffect(() => {
+    let cancelado = false;
+    (async () => {
+      try {
+        const me = await getMe('completa');
+        if (!cancelado) receber(me);
+      } catch {
+        if (!cancelado) setFalhou(true);
+      }
+      if (cancelado) return;
+      setCarregando(false);
+      terminar();
+    })();
+    return () => {
+      cancelado = true;
+    };
+  }, [receber]);
+
+  /** Loads again after a failure; answers whether it succeeded. */
+  const tentarDeNovo = useCallback((): Promise<boolean> => {
+    recarga.current ??= (async () => {
+      setRecarregando(true);
+      try {
+        const me = await getMe('completa');
+        if (aindaVisivel()) receber(me);
+        return true;
+      } catch {
+        // the notice stays and can be tapped again
+        return false;
+      } finally {
+        recarga.current = null;
+        if (aindaVisivel()) setRecarregando(false);
+      }
+    })();
+    return recarga.current;
+  }, [aindaVisivel, receber]);
+
+  return { carregando, falhou, recarregando, tentarDeNovo };
+}
+
 /** The AI editor's state: one load per opening, a retry after a failed one, and the save. */
 export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: Opcoes) {
   const aindaVisivel = useAindaVisivel();
-  const [carregando, setCarregando] = useState(true);
   // kept in a ref too, so the frame's question reads the values of this very moment
   const estadoRef = useRef<Estado>(ESTADO_INICIAL);
   const [estado, setEstadoBruto] = useState<Estado>(ESTADO_INICIAL);
   // Until one load succeeds, a save would overwrite the server's values with defaults nobody chose.
   const [carregou, setCarregou] = useState(false);
   const carregouRef = useRef(false);
-  const [falhou, setFalhou] = useState(false);
-  const [recarregando, setRecarregando] = useState(false);
   const [salvando, setSalvando] = useState(false);
-  const recarga = useRef<Promise<boolean> | null>(null);
   const salvamento = useRef<Promise<boolean> | null>(null);
-  const aoTerminar = useEffectEvent(() => aoTerminarPrimeiraCarga());
 
   const mudarEstado = useCallback((novo: (e: Estado) => Estado) => {
     estadoRef.current = novo(estadoRef.current);
@@ -84,47 +139,11 @@ export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: 
       mudarEstado((e) => aplicarCarga(e, so(me)));
       carregouRef.current = true;
       setCarregou(true);
-      setFalhou(false);
     },
     [mudarEstado],
   );
-
-  useEffect(() => {
-    let cancelado = false;
-    (async () => {
-      try {
-        const me = await getMe('completa');
-        if (!cancelado) aplicar(me);
-      } catch {
-        if (!cancelado) setFalhou(true);
-      }
-      if (cancelado) return;
-      setCarregando(false);
-      aoTerminar();
-    })();
-    return () => {
-      cancelado = true;
-    };
-  }, [aplicar]);
-
-  /** Loads again after a failure; answers whether it succeeded. */
-  const tentarDeNovo = useCallback((): Promise<boolean> => {
-    recarga.current ??= (async () => {
-      setRecarregando(true);
-      try {
-        const me = await getMe('completa');
-        if (aindaVisivel()) aplicar(me);
-        return true;
-      } catch {
-        // the notice stays and can be tapped again
-        return false;
-      } finally {
-        recarga.current = null;
-        if (aindaVisivel()) setRecarregando(false);
-      }
-    })();
-    return recarga.current;
-  }, [aindaVisivel, aplicar]);
+  const carga = useCargaPreferencias(aplicar, aoTerminarPrimeiraCarga);
+  const { tentarDeNovo } = carga;
 
   /** Saves what the editor shows now; answers whether the server took it. A second press joins the first. */
   const salvarIa = useCallback((): Promise<boolean> => {
@@ -185,13 +204,13 @@ export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: 
   }, [aoProtegerSaida, salvarParaSair, descartar]);
 
   return {
-    carregando,
+    carregando: carga.carregando,
     valores: estado.valores,
     mudar,
     alterado: alterado(estado),
     carregou,
-    falhou,
-    recarregando,
+    falhou: carga.falhou,
+    recarregando: carga.recarregando,
     tentarDeNovo,
     salvando,
     salvarIa,

@@ -6,6 +6,7 @@ import type { AbaId } from '../app/tipos';
 import { abaAtual } from '../ui/acessibilidade';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
+import { espaco, fonte } from '../ui/medidas';
 import { TABELA_ABAS, type EntradaAba } from './abas';
 
 export type BarraAbasProps = {
@@ -82,9 +83,9 @@ const s = StyleSheet.create({
     backgroundColor: cores.branco,
     borderTopWidth: 1,
     borderTopColor: cores.borda,
-    paddingTop: 6,
+    paddingTop: espaco.menor,
   },
-  entrada: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  entrada: { flex: 1, alignItems: 'center', paddingVertical: espaco.mini },
   pilula: {
     width: 56,
     height: 32,
@@ -100,12 +101,12 @@ const s = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: espaco.mini,
     backgroundColor: cores.vermelho,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textoSelo: { color: cores.branco, fontSize: 10.5, fontWeight: '800' },
-  rotulo: { marginTop: 3, fontSize: 11.5, color: cores.textoSuave, fontWeight: '500' },
+  textoSelo: { color: cores.branco, fontSize: fonte.selo, fontWeight: '800' },
+  rotulo: { marginTop: 3, fontSize: fonte.aba, color: cores.textoSuave, fontWeight: '500' },
   rotuloAtivo: { color: cores.emeraldEscuro, fontWeight: '800' },
 });

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
+import { espaco, fonte } from '../ui/medidas';
+import { Pilula } from '../ui/Pilula';
 
 type Props = { nome: string; admin: boolean; titulo: string; subtitulo: string };
 
@@ -14,12 +16,12 @@ export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
     <View style={[s.cabecalho, { paddingTop: insets.top + 12 }]}>
       <View style={s.linha}>
         <LogoMarca tamanho={34} corNome={cores.branco} />
-        <View style={s.pilula}>
+        <Pilula fundo={cores.forest700} style={s.pilula}>
           <Icone nome={admin ? 'shield-crown' : 'store'} tamanho={16} cor={cores.menta} />
           <Text style={s.nome} numberOfLines={1}>
             {nome}
           </Text>
-        </View>
+        </Pilula>
       </View>
       <Text style={s.titulo} role="heading">
         {titulo}
@@ -30,19 +32,20 @@ export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
 }
 
 const s = StyleSheet.create({
-  cabecalho: { backgroundColor: cores.forest, paddingHorizontal: 18, paddingBottom: 16 },
-  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  pilula: {
-    flexShrink: 1,
+  cabecalho: { backgroundColor: cores.forest, paddingHorizontal: 18, paddingBottom: espaco.base },
+  linha: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: 999,
-    backgroundColor: cores.forest700,
+    justifyContent: 'space-between',
+    gap: espaco.medio,
   },
-  nome: { flexShrink: 1, color: cores.branco, fontSize: 13, fontWeight: '700' },
-  titulo: { marginTop: 16, color: cores.branco, fontSize: 22, fontWeight: '800' },
-  subtitulo: { marginTop: 2, color: cores.mentaSuave, fontSize: 13.5 },
+  pilula: { flexShrink: 1, paddingVertical: espaco.menor, paddingHorizontal: espaco.medio },
+  nome: { flexShrink: 1, color: cores.branco, fontSize: fonte.pequena, fontWeight: '700' },
+  titulo: {
+    marginTop: espaco.base,
+    color: cores.branco,
+    fontSize: fonte.tituloTela,
+    fontWeight: '800',
+  },
+  subtitulo: { marginTop: espaco.fio, color: cores.mentaSuave, fontSize: fonte.densa },
 });

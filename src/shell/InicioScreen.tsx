@@ -1,66 +1,23 @@
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getMe, getNaoLidas, getStatus, getWhatsappStatus, type Tipo } from '../api';
 import { CardIa } from '../ui/CardIa';
 import { cores } from '../ui/cores';
-import { Icone, type NomeIcone } from '../ui/Icone';
-import { useAindaVisivel, useCargas } from '../ui/usePolling';
+import { Espera } from '../ui/Espera';
+import { Figura } from '../ui/Figura';
+import { espaco, fonte } from '../ui/medidas';
+import { controleRecarga } from '../ui/recarga';
 import { Atalho } from './Atalho';
 import { primeiroNome, whatsappVisual } from './inicio';
+import { useInicio } from './useInicio';
 
 export type InicioProps = { nome: string; irParaConversas: () => void; irParaAjustes: () => void };
 
-const REFRESCO_MS = 25000;
-
 /** The business's home: is the AI answering, who is waiting, is the WhatsApp linked. */
 export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioProps) {
-  const visivel = useAindaVisivel();
-  const [iaOnline, setIaOnline] = useState(false);
-  const [whatsapp, setWhatsapp] = useState<string | null>(null);
-  const [paraResponder, setParaResponder] = useState(0);
-
-  const carregar = useCallback(
-    async (tipo: Tipo) => {
-      // each read stands on its own: one failing never hides the others
-      const [status, me, link, naoLidas] = await Promise.allSettled([
-        getStatus(tipo),
-        getMe(tipo),
-        getWhatsappStatus(tipo),
-        getNaoLidas(tipo),
-      ]);
-      if (!visivel()) return;
-      setIaOnline(status.status === 'fulfilled' && status.value.iaOnline);
-      // the link's own answer outranks the account record's
-      let novo: string | null = null;
-      if (me.status === 'fulfilled' && me.value.whatsappStatus) novo = me.value.whatsappStatus;
-      if (link.status === 'fulfilled' && link.value.status) novo = link.value.status;
-      if (novo !== null) setWhatsapp(novo);
-      if (naoLidas.status === 'fulfilled') setParaResponder(naoLidas.value);
-    },
-    [visivel],
-  );
-
-  const {
-    primeiraCarga: carregando,
-    atualizando,
-    puxar,
-  } = useCargas(carregar, REFRESCO_MS, 'rapida');
+  const { carregando, atualizando, puxar, iaOnline, whatsapp, paraResponder } = useInicio();
 
   if (carregando) {
-    return (
-      <View style={estilos.centro}>
-        <ActivityIndicator size="large" color={cores.emerald} />
-      </View>
-    );
+    return <Espera style={estilos.centro} />;
   }
 
   const visual = whatsappVisual(whatsapp);
@@ -70,14 +27,7 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
       style={estilos.tela}
       contentContainerStyle={estilos.conteudo}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={atualizando}
-          onRefresh={puxar}
-          tintColor={cores.emerald}
-          colors={[cores.emerald]}
-        />
-      }
+      refreshControl={controleRecarga(atualizando, puxar)}
     >
       <Text style={estilos.ola}>Olá, {primeiroNome(nome)} 👋</Text>
       <Text style={estilos.linhaSub}>Veja como está o seu atendimento agora.</Text>
@@ -85,28 +35,29 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
       <CardIa online={iaOnline} subtituloOffline="Verifique se o sistema está ligado." />
 
       <View style={estilos.blocos}>
-        <Bloco
-          rotulo={
+        <Figura
+          rotuloAcessivel={
             paraResponder > 0 ? `${paraResponder} conversas para responder` : 'Abrir conversas'
           }
           icone="chat-processing"
           cor={cores.emeraldEscuro}
           fundo={cores.emeraldClaro}
           valor={String(paraResponder)}
-          corValor={cores.texto}
           titulo="Para responder"
           aoTocar={irParaConversas}
+          style={estilos.bloco}
         />
-        <Bloco
-          rotulo={`WhatsApp ${visual.rotulo}. Tocar para ajustes.`}
+        <Figura
+          rotuloAcessivel={`WhatsApp ${visual.rotulo}. Tocar para ajustes.`}
           icone={visual.icone}
           cor={visual.cor}
           fundo={visual.fundo}
           valor={visual.rotulo}
-          corValor={visual.cor}
-          valorEmTexto
+          // a word instead of a number: smaller type so it fits the tile
+          estiloValor={[estilos.valorEmTexto, { color: visual.cor }]}
           titulo="WhatsApp"
           aoTocar={irParaAjustes}
+          style={estilos.bloco}
         />
       </View>
 
@@ -133,74 +84,15 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
   );
 }
 
-type BlocoProps = {
-  rotulo: string;
-  icone: NomeIcone;
-  cor: string;
-  fundo: string;
-  valor: string;
-  corValor: string;
-  titulo: string;
-  aoTocar: () => void;
-  /** a word instead of a number: smaller type so it fits the tile */
-  valorEmTexto?: boolean;
-};
-
-function Bloco(props: BlocoProps) {
-  const { rotulo, icone, cor, fundo, valor, corValor, titulo, aoTocar, valorEmTexto } = props;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rotulo}
-      onPress={aoTocar}
-      style={({ pressed }) => [estilos.bloco, pressed && estilos.pressionado]}
-    >
-      <View style={[estilos.blocoIcone, { backgroundColor: fundo }]}>
-        <Icone nome={icone} tamanho={22} cor={cor} />
-      </View>
-      <Text
-        style={[estilos.blocoValor, valorEmTexto && estilos.blocoValorTexto, { color: corValor }]}
-        numberOfLines={1}
-      >
-        {valor}
-      </Text>
-      <Text style={estilos.blocoTitulo}>{titulo}</Text>
-    </Pressable>
-  );
-}
-
 const estilos = StyleSheet.create({
-  centro: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cores.canvas,
-  },
+  centro: { backgroundColor: cores.canvas },
   tela: { flex: 1, backgroundColor: cores.canvas },
-  conteudo: { padding: 16, gap: 14, paddingBottom: 32 },
-  ola: { fontSize: 22, fontWeight: '800', color: cores.texto },
-  linhaSub: { fontSize: 14, color: cores.textoSuave, marginTop: -8 },
-  blocos: { flexDirection: 'row', gap: 12 },
-  bloco: {
-    flex: 1,
-    gap: 6,
-    padding: 14,
-    borderRadius: 18,
-    backgroundColor: cores.branco,
-    borderWidth: 1,
-    borderColor: cores.bordaSuave,
-  },
-  pressionado: { backgroundColor: cores.cinzaClaro },
-  blocoIcone: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  blocoValor: { fontSize: 24, fontWeight: '800' },
-  blocoValorTexto: { fontSize: 17, lineHeight: 29 },
-  blocoTitulo: { fontSize: 13, color: cores.textoSuave },
-  secao: { fontSize: 16, fontWeight: '800', color: cores.texto, marginTop: 4 },
-  atalhos: { gap: 10 },
+  conteudo: { padding: espaco.base, gap: espaco.folga, paddingBottom: espaco.grande },
+  ola: { fontSize: fonte.tituloTela, fontWeight: '800', color: cores.texto },
+  linhaSub: { fontSize: fonte.corpo, color: cores.textoSuave, marginTop: -espaco.pequeno },
+  blocos: { flexDirection: 'row', gap: espaco.medio },
+  bloco: { flex: 1 },
+  valorEmTexto: { fontSize: fonte.destaque, lineHeight: 29 },
+  secao: { fontSize: fonte.grande, fontWeight: '800', color: cores.texto, marginTop: espaco.mini },
+  atalhos: { gap: espaco.curto },
 });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { registrarParaNotificacoes, ouvirToqueNotificacao } from '../alerts/notificacoes';
-import { contarAgendamentosPendentes, getNaoLidas } from '../api';
 import { ehAdministrador } from '../app/conta';
 import type { AbaId, Destino } from '../app/tipos';
 import { AgendamentosScreen } from '../appointments/AgendamentosScreen';
@@ -11,12 +10,12 @@ import { ConversasScreen } from '../conversations/ConversasScreen';
 import { ouvirVoltar } from '../platform/voltar';
 import { AjustesScreen } from '../settings/AjustesScreen';
 import { cores } from '../ui/cores';
-import { useAindaVisivel, usePolling } from '../ui/usePolling';
 import { abaDoDestino, entradaDaAba } from './abas';
 import { BarraAbas } from './BarraAbas';
 import { Cabecalho } from './Cabecalho';
 import { InicioScreen } from './InicioScreen';
 import { useSaidaProtegida } from './saidaProtegida';
+import { useContagens } from './useContagens';
 
 export type MainProps = {
   nome: string;
@@ -31,7 +30,7 @@ export type MainProps = {
   bloqueado?: boolean;
 };
 
-export const CONTAGENS_MS = 20000;
+export { CONTAGENS_MS } from './useContagens';
 
 const comoTexto = (destino: Destino | null) => JSON.stringify(destino ?? {});
 
@@ -39,14 +38,12 @@ const comoTexto = (destino: Destino | null) => JSON.stringify(destino ?? {});
 export function MainScreen(props: MainProps) {
   const { nome, tipo, destinoInicial } = props;
   const admin = ehAdministrador(tipo);
-  const visivel = useAindaVisivel();
   // leaving the settings with unsaved AI preferences asks first
   const saida = useSaidaProtegida(props.bloqueado === true);
 
   const [aba, setAba] = useState<AbaId>(() => (admin ? 'conversas' : abaDoDestino(destinoInicial)));
   const [conversa, setConversa] = useState<string | null>(() => destinoInicial?.conversaId || null);
-  const [naoLidas, setNaoLidas] = useState(0);
-  const [pendentes, setPendentes] = useState(0);
+  const { naoLidas, pendentes, setPendentes, atualizarNaoLidas } = useContagens(admin);
   // the destination present at opening is applied by the initial state above, never again
   const [ultimoDestino, setUltimoDestino] = useState(() => comoTexto(destinoInicial));
   const textoDestino = comoTexto(destinoInicial);
@@ -56,28 +53,6 @@ export function MainScreen(props: MainProps) {
     if (destinoInicial && !admin) setAba(abaDoDestino(destinoInicial));
     if (destinoInicial?.conversaId) setConversa(destinoInicial.conversaId);
   }
-
-  const atualizarNaoLidas = useCallback(async () => {
-    if (admin) return;
-    try {
-      const n = await getNaoLidas('rapida');
-      if (visivel()) setNaoLidas(n);
-    } catch {
-      // a failed refresh keeps the last count
-    }
-  }, [admin, visivel]);
-
-  const atualizarPendentes = useCallback(async () => {
-    if (admin) return;
-    const n = await contarAgendamentosPendentes();
-    if (visivel()) setPendentes(n);
-  }, [admin, visivel]);
-
-  const atualizarContagens = () => {
-    void atualizarNaoLidas();
-    void atualizarPendentes();
-  };
-  usePolling(atualizarContagens, atualizarContagens, CONTAGENS_MS);
 
   useEffect(() => {
     registrarParaNotificacoes().catch(() => {});

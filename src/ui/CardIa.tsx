@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CaixaIcone } from './CaixaIcone';
 import { cores, tintas } from './cores';
-import { Icone } from './Icone';
+import { espaco, fonte, raio } from './medidas';
+import { Pilula } from './Pilula';
 
 type Props = {
   online: boolean;
@@ -14,13 +16,14 @@ type Props = {
 export const CardIa = memo(function CardIa({ online, subtituloOffline }: Props) {
   return (
     <View style={[estilos.card, online ? estilos.cardOnline : estilos.cardOffline]}>
-      <View style={[estilos.icone, online ? estilos.iconeOnline : estilos.iconeOffline]}>
-        <Icone
-          nome={online ? 'robot-happy' : 'robot-off-outline'}
-          tamanho={26}
-          cor={online ? cores.mentaSuave : cores.vermelho}
-        />
-      </View>
+      <CaixaIcone
+        icone={online ? 'robot-happy' : 'robot-off-outline'}
+        cor={online ? cores.mentaSuave : cores.vermelho}
+        fundo={online ? cores.forest700 : cores.vermelhoClaro}
+        lado={46}
+        tamanhoIcone={26}
+        redonda
+      />
       <View style={estilos.textos}>
         <Text style={[estilos.titulo, online ? estilos.tituloOnline : estilos.tituloOffline]}>
           {online ? 'IA online e atendendo' : 'IA offline'}
@@ -29,14 +32,16 @@ export const CardIa = memo(function CardIa({ online, subtituloOffline }: Props) 
           {online ? 'Atendimento automático ligado' : subtituloOffline}
         </Text>
       </View>
-      <View style={[estilos.pilula, online ? estilos.pilulaOnline : estilos.pilulaOffline]}>
+      <Pilula
+        fundo={online ? cores.forest700 : cores.vermelhoClaro}
+        texto={online ? 'Ativo' : 'Pausado'}
+        corTexto={online ? cores.menta : cores.vermelhoEscuro}
+        style={estilos.pilula}
+      >
         <View
           style={[estilos.ponto, { backgroundColor: online ? cores.emerald : cores.vermelho }]}
         />
-        <Text style={[estilos.pilulaTexto, online ? estilos.subOnline : estilos.pilulaOff]}>
-          {online ? 'Ativo' : 'Pausado'}
-        </Text>
-      </View>
+      </Pilula>
     </View>
   );
 });
@@ -45,40 +50,20 @@ const estilos = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 18,
+    gap: espaco.medio,
+    padding: espaco.base,
+    borderRadius: raio.bloco,
     borderWidth: 1,
   },
   cardOnline: { backgroundColor: cores.forest, borderColor: cores.forest700 },
   cardOffline: { backgroundColor: tintas.vermelhoPalido, borderColor: cores.vermelhoBorda },
-  icone: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconeOnline: { backgroundColor: cores.forest700 },
-  iconeOffline: { backgroundColor: cores.vermelhoClaro },
-  textos: { flex: 1, gap: 2 },
-  titulo: { fontSize: 16, fontWeight: '700' },
+  textos: { flex: 1, gap: espaco.fio },
+  titulo: { fontSize: fonte.grande, fontWeight: '700' },
   tituloOnline: { color: cores.branco },
   tituloOffline: { color: cores.texto },
-  sub: { fontSize: 13 },
+  sub: { fontSize: fonte.pequena },
   subOnline: { color: cores.menta },
   subOffline: { color: cores.textoSuave },
-  pilula: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 999,
-  },
-  pilulaOnline: { backgroundColor: cores.forest700 },
-  pilulaOffline: { backgroundColor: cores.vermelhoClaro },
+  pilula: { paddingVertical: 5 },
   ponto: { width: 8, height: 8, borderRadius: 4 },
-  pilulaTexto: { fontSize: 12, fontWeight: '700' },
-  pilulaOff: { color: cores.vermelhoEscuro },
 });

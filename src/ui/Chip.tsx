@@ -1,7 +1,9 @@
 import { StyleSheet, Pressable, Text } from 'react-native';
 
 import { escolhido } from './acessibilidade';
+import { cores } from './cores';
 import { Icone, type NomeIcone } from './Icone';
+import { espaco, fonte, raio } from './medidas';
 
 export type TemaChip = { cheio: string; borda: string; texto: string };
 
@@ -29,8 +31,10 @@ export function Chip({ rotulo, rotuloAcessivel, icone, selecionado, tema, aoToca
         selecionado && { backgroundColor: tema.cheio },
       ]}
     >
-      <Icone nome={icone} tamanho={16} cor={selecionado ? '#ffffff' : tema.texto} />
-      <Text style={[estilos.texto, { color: selecionado ? '#ffffff' : tema.texto }]}>{rotulo}</Text>
+      <Icone nome={icone} tamanho={16} cor={selecionado ? cores.branco : tema.texto} />
+      <Text style={[estilos.texto, { color: selecionado ? cores.branco : tema.texto }]}>
+        {rotulo}
+      </Text>
     </Pressable>
   );
 }
@@ -39,11 +43,11 @@ const estilos = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 999,
+    gap: espaco.menor,
+    paddingVertical: espaco.pequeno,
+    paddingHorizontal: espaco.medio,
+    borderRadius: raio.pilula,
     borderWidth: 1,
   },
-  texto: { fontSize: 13, fontWeight: '600' },
+  texto: { fontSize: fonte.pequena, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { cores } from './cores';
 import { Icone } from './Icone';
+import { espaco } from './medidas';
 
 type Props = {
   tamanho?: number;
@@ -35,7 +36,7 @@ export function LogoMarca({
 }
 
 const s = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: espaco.curto },
   tile: { backgroundColor: cores.emerald, alignItems: 'center', justifyContent: 'center' },
   ponto: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 /** True while the calling screen is still shown; results that arrive later must change nothing. */
 export function useAindaVisivel(): () => boolean {
@@ -32,37 +32,4 @@ export function usePolling(
     const timer = setInterval(() => tique(), intervaloMs);
     return () => clearInterval(timer);
   }, [intervaloMs, chave]);
-}
-
-type Tipo = 'completa' | 'rapida';
-
-/**
- * The load rhythm of a polled screen: a full load at opening, `periodica` every `intervaloMs`,
- * and a full load on pull-to-refresh. Says when the first load ended and while a pull runs.
- */
-export function useCargas(
-  carregar: (tipo: Tipo) => Promise<void>,
-  intervaloMs: number,
-  periodica: Tipo,
-): { primeiraCarga: boolean; atualizando: boolean; puxar: () => Promise<void> } {
-  const visivel = useAindaVisivel();
-  const [primeiraCarga, setPrimeiraCarga] = useState(true);
-  const [atualizando, setAtualizando] = useState(false);
-
-  usePolling(
-    async () => {
-      await carregar('completa');
-      if (visivel()) setPrimeiraCarga(false);
-    },
-    () => void carregar(periodica),
-    intervaloMs,
-  );
-
-  const puxar = useCallback(async () => {
-    setAtualizando(true);
-    await carregar('completa');
-    if (visivel()) setAtualizando(false);
-  }, [carregar, visivel]);
-
-  return { primeiraCarga, atualizando, puxar };
 }

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  buscarAgendamentos,
+  confirmarAgendamento,
+  recusarAgendamento,
+  type Agendamento,
+} from '../api';
+import { mostrarDialogo } from '../platform/dialogo';
+import { useAindaVisivel } from '../ui/usePolling';
+import { useRecurso } from '../ui/useRecurso';
+import { TEXTO_RECUSA, textoConfirmacao } from './agenda';
+
+const RECARGA_MS = 25000;
+const NENHUM: Agendamento[] = [];
+
+type Id = Agendamento['id'];
+
+/**
+ * The appointment requests and what the owner does with them: a full load at opening, every 25 s
+ * and on a pull; confirm and refuse behind their questions, one action per card at a time.
+ */
+export function useAgenda(aoAtualizarPendentes?: (pendentes: number) => void) {
+  const visivel = useAindaVisivel();
+  const aoAtualizarAtual = useRef(aoAtualizarPendentes);
+  useEffect(() => {
+    aoAtualizarAtual.current = aoAtualizarPendentes;
+  }, [aoAtualizarPendentes]);
+
+  const recurso = useRecurso({
+    inicial: NENHUM,
+    buscar: async (_tipo, valeAinda) => {
+      const { agendamentos, pendentes } = await buscarAgendamentos();
+      if (valeAinda()) aoAtualizarAtual.current?.(pendentes);
+      return agendamentos;
+    },
+    intervaloMs: RECARGA_MS,
+    periodica: 'completa',
+    // the notice only while nothing is held: a failed reload keeps the cards on screen quietly
+    falhaAvisa: (_tipo, mostrados) => mostrados.length === 0,
+  });
+  const { recarregar } = recurso;
+
+  const [ocupado, setOcupado] = useState<Id | null>(null);
+  // each card's own request, apart from the one mark: a card never takes a second action
+  const [emCurso, setEmCurso] = useState<ReadonlySet<Id>>(() => new Set());
+  const emCursoAgora = useRef(new Set<Id>());
+
+  const marcarEmCurso = useCallback(
+    (id: Id, andando: boolean) => {
+      if (andando) emCursoAgora.current.add(id);
+      else emCursoAgora.current.delete(id);
+      if (visivel()) setEmCurso(new Set(emCursoAgora.current));
+    },
+    [visivel],
+  );
+
+  // One mark for the whole screen: a second action moves it, and whichever ends first clears it.
+  const executar = useCallback(
+    async (a: Agendamento, acao: () => Promise<unknown>, falhou: string) => {
+      // a second dialog for the same card (opened before the first was answered) sends nothing
+      if (emCursoAgora.current.has(a.id)) return;
+      marcarEmCurso(a.id, true);
+      setOcupado(a.id);
+      let deuCerto = false;
+      try {
+        await acao();
+        deuCerto = true;
+      } catch {
+        // raised even after the tab was left: the owner must know it did not go through
+        mostrarDialogo('Ops', falhou);
+      }
+      if (deuCerto) await recarregar();
+      marcarEmCurso(a.id, false);
+      if (visivel()) setOcupado(null);
+    },
+    [recarregar, visivel, marcarEmCurso],
+  );
+
+  const confirmar = useCallback(
+    (a: Agendamento) =>
+      mostrarDialogo('Confirmar agendamento?', textoConfirmacao(a), [
+        { texto: 'Cancelar', estilo: 'cancel' },
+        {
+          texto: 'Confirmar',
+          aoTocar: () =>
+            void executar(
+              a,
+              () => confirmarAgendamento(a.id),
+              'Não consegui confirmar agora. Tente de novo.',
+            ),
+        },
+      ]),
+    [executar],
+  );
+
+  const recusar = useCallback(
+    (a: Agendamento) =>
+      mostrarDialogo('Recusar agendamento?', TEXTO_RECUSA, [
+        { texto: 'Cancelar', estilo: 'cancel' },
+        {
+          texto: 'Recusar',
+          estilo: 'destructive',
+          // there is no field for a reason: the server always gets an empty one
+          aoTocar: () =>
+            void executar(
+              a,
+              () => recusarAgendamento(a.id, ''),
+              'Não consegui recusar agora. Tente de novo.',
+            ),
+        },
+      ]),
+    [executar],
+  );
+
+  return {
+    agendamentos: recurso.dados,
+    primeiraCarga: recurso.primeiraCarga,
+    atualizando: recurso.atualizando,
+    falha: recurso.falha,
+    puxar: recurso.puxar,
+    ocupado,
+    emCurso,
+    confirmar,
+    recusar,
+  };
+}

@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import {
+  getConversas,
+  getMetricas,
+  getStatus,
+  type Metricas,
+  type ResumoConversa,
+  type Tipo,
+} from '../api';
+import { ehEmpresa } from '../app/conta';
+import { reaproveitar } from '../ui/reaproveitar';
+import { useRecurso } from '../ui/useRecurso';
+import { conversasIguais } from './LinhaConversa';
+import { filtrarPorTelefone, indexarConversas, prepararBusca, totalNaoLidas } from './linhas';
+
+const REFRESCO_MS = 22000;
+const PREPARO_MS = 300;
+const chaveConversa = (c: ResumoConversa) => c.telefone;
+
+/** A business's conversations, or an administrator's overview; only one of them is ever loaded. */
+type Lista = { conversas: ResumoConversa[]; metricas: Metricas | null };
+const VAZIA: Lista = { conversas: [], metricas: null };
+
+function juntarLista(antes: Lista, nova: Lista): Lista {
+  const conversas = reaproveitar(antes.conversas, nova.conversas, chaveConversa, conversasIguais);
+  // an unchanged answer keeps the shown record, so the list does not redraw
+  if (conversas === antes.conversas && nova.metricas === null && antes.metricas === null) {
+    return antes;
+  }
+  return { conversas, metricas: nova.metricas };
+}
+
+/**
+ * The list's data: the AI's status beside the conversations (or the overview), a full load at
+ * opening, a quick refresh every 22 s and a full one on a pull; and the search by phone.
+ */
+export function useConversas(tipo: string) {
+  const [iaOnline, setIaOnline] = useState(false);
+  const [busca, setBusca] = useState('');
+  const empresa = ehEmpresa(tipo);
+
+  const recurso = useRecurso({
+    inicial: VAZIA,
+    buscar: async (tipoPedido: Tipo, valeAinda): Promise<Lista> => {
+      const dados: Promise<Lista> = empresa
+        ? getConversas(tipoPedido).then((conversas) => ({ conversas, metricas: null }))
+        : getMetricas(tipoPedido).then((metricas) => ({ conversas: [], metricas }));
+      const [status, lista] = await Promise.allSettled([getStatus(tipoPedido), dados]);
+      if (valeAinda()) setIaOnline(status.status === 'fulfilled' && status.value.iaOnline);
+      if (lista.status === 'rejected') throw lista.reason;
+      return lista.value;
+    },
+    juntar: juntarLista,
+    intervaloMs: REFRESCO_MS,
+    periodica: 'rapida',
+    // a failed quick refresh neither raises nor clears the notice
+    falhaAvisa: (tipoPedido) => tipoPedido === 'completa',
+  });
+  const { conversas, metricas } = recurso.dados;
+
+  const indice = useMemo(() => indexarConversas(conversas), [conversas]);
+  const linhas = useMemo(() => filtrarPorTelefone(indice, busca), [indice, busca]);
+  const novas = useMemo(() => totalNaoLidas(conversas), [conversas]);
+  // the phones' digits are ready before the first keystroke, once the first rows are on screen
+  useEffect(() => {
+    const espera = setTimeout(() => prepararBusca(indice), PREPARO_MS);
+    return () => clearTimeout(espera);
+  }, [indice]);
+
+  return {
+    iaOnline,
+    conversas,
+    metricas,
+    linhas,
+    novas,
+    busca,
+    setBusca,
+    primeiraCarga: recurso.primeiraCarga,
+    atualizando: recurso.atualizando,
+    falha: recurso.falha,
+    puxar: recurso.puxar,
+  };
+}

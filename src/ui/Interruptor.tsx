@@ -1,0 +1,25 @@
+import { Switch } from 'react-native';
+
+import { cores } from './cores';
+
+type Props = {
+  valor: boolean;
+  aoMudar: (valor: boolean) => void;
+  rotuloAcessivel: string;
+  desativado?: boolean;
+};
+
+/** An on/off switch in the app's green. */
+export function Interruptor({ valor, aoMudar, rotuloAcessivel, desativado }: Props) {
+  return (
+    <Switch
+      value={valor}
+      onValueChange={aoMudar}
+      disabled={desativado}
+      aria-disabled={desativado}
+      accessibilityLabel={rotuloAcessivel}
+      trackColor={{ true: cores.emerald, false: cores.borda }}
+      thumbColor={cores.branco}
+    />
+  );
+}

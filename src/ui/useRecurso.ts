@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Tipo } from '../api';
+import { reaproveitar } from './reaproveitar';
+import { useAindaVisivel, usePolling } from './usePolling';
+
+type Igualdade<E> = { chave: (item: E) => string | number; iguais: (a: E, b: E) => boolean };
+
+export type OpcoesRecurso<T, R> = {
+  /** what is shown before the first answer, and again as soon as the key changes */
+  inicial: T;
+  /**
+   * One load of the given kind; a rejection is a failed load. `valeAinda` tells a side result
+   * the load applies by itself (a status beside the list) whether it may still land.
+   */
+  buscar: (tipo: Tipo, valeAinda: () => boolean) => Promise<R>;
+  /** how an answer lands on what is shown; without it the answer replaces it */
+  juntar?: (antes: T, novo: R) => T;
+  intervaloMs: number;
+  /** the kind of the periodic load; the opening load, a pull and `recarregar` are always full */
+  periodica: Tipo;
+  /** a new key starts over: what is shown goes back to `inicial`, and answers for the old key land nowhere */
+  chave?: string | number;
+  /**
+   * Whether a failed load raises the failure flag, given what is shown and whether this key ever
+   * loaded; without it every failed load does. A failure it declines leaves the flag as it was,
+   * and every successful load lowers it.
+   */
+  falhaAvisa?: (tipo: Tipo, mostrado: T, carregou: boolean) => boolean;
+  /**
+   * For a list: a reload keeps the shown objects it brings back unchanged (the very same array
+   * when nothing changed, else every item equal to its earlier self), so a list handed the data
+   * and its memoised rows do not redraw.
+   */
+  manterIguais?: T extends readonly (infer E)[] ? Igualdade<E> : never;
+};
+
+export type Recurso<T> = {
+  dados: T;
+  /** true until a full load of this key ends, well or not; quick loads never end it */
+  primeiraCarga: boolean;
+  /** while a pull-to-refresh runs */
+  atualizando: boolean;
+  falha: boolean;
+  /** pull-to-refresh: a full load, with the spinner */
+  puxar: () => Promise<void>;
+  /** a full load now, without the spinner: after an action, or from a refresh button */
+  recarregar: () => Promise<void>;
+};
+
+/**
+ * The rhythm every polled screen shares: a full load at opening, a periodic load of the kind given
+ * every `intervaloMs`, a full load on pull-to-refresh, the failure flag, and answers that arrive
+ * after the screen went (or after its key changed) dropped. Loads are never queued: they may
+ * overlap, and the last to finish wins. One interval per screen, started at once and never waiting
+ * for a load; re-renders never restart it.
+ *
+ * A thread is the keyed case: `chave` the phone (a new phone starts over), `periodica` 'completa'
+ * every 10000 ms, `manterIguais` with the message's id and field-by-field equality, so an
+ * unchanged reload redraws no bubble.
+ */
+export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
+  const { inicial, intervaloMs, periodica, chave } = opcoes;
+  const visivel = useAindaVisivel();
+  const [dados, setDados] = useState(inicial);
+  const [primeiraCarga, setPrimeiraCarga] = useState(true);
+  const [atualizando, setAtualizando] = useState(false);
+  const [falha, setFalha] = useState(false);
+  // a new key shows `inicial` in the very render that brings it
+  const [chaveVista, setChaveVista] = useState(chave);
+  if (chaveVista !== chave) {
+    setChaveVista(chave);
+    setDados(inicial);
+    setPrimeiraCarga(true);
+    setFalha(false);
+  }
+
+  // the latest options serve every load without restarting the timer
+  const atuais = useRef(opcoes);
+  useEffect(() => {
+    atuais.current = opcoes;
+  });
+  // what is shown right now, read by the next answer and by the failure rule
+  const mostrado = useRef(inicial);
+  const carregou = useRef(false);
+  // bumped by each opening: a load of an earlier key finds it changed
+  const geracao = useRef(0);
+
+  const carregar = useCallback(
+    async (tipo: Tipo) => {
+      const minha = geracao.current;
+      const valeAinda = () => visivel() && geracao.current === minha;
+      const o = atuais.current;
+      try {
+        const novo = await o.buscar(tipo, valeAinda);
+        if (!valeAinda()) return;
+        mostrado.current = pousar(o, mostrado.current, novo);
+        carregou.current = true;
+        setDados(mostrado.current);
+        setFalha(false);
+      } catch {
+        if (!valeAinda()) return;
+        if (!o.falhaAvisa || o.falhaAvisa(tipo, mostrado.current, carregou.current)) setFalha(true);
+      }
+      if (tipo === 'completa') setPrimeiraCarga(false);
+    },
+    [visivel],
+  );
+
+  usePolling(
+    () => {
+      geracao.current += 1;
+      if (geracao.current > 1) {
+        mostrado.current = atuais.current.inicial;
+        carregou.current = false;
+      }
+      void carregar('completa');
+    },
+    () => void carregar(periodica),
+    intervaloMs,
+    chave,
+  );
+
+  const puxar = useCallback(async () => {
+    setAtualizando(true);
+    await carregar('completa');
+    if (visivel()) setAtualizando(false);
+  }, [carregar, visivel]);
+
+  const recarregar = useCallback(() => carregar('completa'), [carregar]);
+
+  return { dados, primeiraCarga, atualizando, falha, puxar, recarregar };
+}
+
+function pousar<T, R>(o: OpcoesRecurso<T, R>, antes: T, novo: R): T {
+  const proximo = o.juntar ? o.juntar(antes, novo) : (novo as unknown as T);
+  const igualdade = o.manterIguais as Igualdade<unknown> | undefined;
+  if (!igualdade) return proximo;
+  return reaproveitar(
+    antes as unknown[],
+    proximo as unknown[],
+    igualdade.chave,
+    igualdade.iguais,
+  ) as T;
+}
