@@ -72,6 +72,8 @@ type Soak = {
   crescimentoBruto: number;
   objetosAntes: number;
   objetosDepois: number;
+  /** growth per kind of node over the run */
+  porTipo: string;
   antes: number;
   depois: number;
   sobras: string[];
@@ -101,12 +103,14 @@ async function umaResistencia(amb: Ambiente): Promise<Soak> {
   try {
     await entrarERodear(rodada, amb);
     const antes = await heapLimpo(rodada);
-    const objetosAntes = (await instantaneo(rodada)).objetos;
+    const primeiro = await instantaneo(rodada);
+    const objetosAntes = primeiro.objetos;
     await volta(rodada, MINUTOS_POR_TELA * 60_000);
     // a minute more: every one-off timer of the closed screens has fired or been cleared by then
     await correrRelogio(rodada, 60_000);
     const depois = await heapLimpo(rodada);
-    const objetosDepois = (await instantaneo(rodada)).objetos;
+    const ultimo = await instantaneo(rodada);
+    const objetosDepois = ultimo.objetos;
     const v = await vivos(pagina);
     const vistos = await pagina.evaluate(
       () =>
@@ -126,6 +130,7 @@ async function umaResistencia(amb: Ambiente): Promise<Soak> {
       crescimentoBruto: ((depois - antes) / antes) * 100,
       objetosAntes,
       objetosDepois,
+      porTipo: crescimentoPorTipo(primeiro.contagem, ultimo.contagem),
       antes,
       depois,
       sobras: timersFechadas.filter((t) => !doQuadro(t)).map(descrever),
@@ -180,6 +185,27 @@ function porConstrutor(texto: string): { contagem: Contagem; objetos: number } {
   return { contagem: totais, objetos };
 }
 
+/** Growth between two snapshots per kind of node (object, array, code, native…), largest first. */
+function crescimentoPorTipo(antes: Contagem, depois: Contagem): string {
+  const porTipo = (m: Contagem) => {
+    const t = new Map<string, number>();
+    for (const [chave, c] of m) {
+      // the kind is the key's head: 'object shape' and 'concatenated string' keep both words
+      const tipo =
+        /^(object shape|concatenated string|sliced string)/.exec(chave)?.[1] ?? chave.split(' ')[0];
+      t.set(tipo, (t.get(tipo) ?? 0) + c.bytes);
+    }
+    return t;
+  };
+  const tiposAntes = porTipo(antes);
+  return [...porTipo(depois).entries()]
+    .map(([tipo, bytes]) => ({ tipo, bytes: bytes - (tiposAntes.get(tipo) ?? 0) }))
+    .filter((t) => Math.abs(t.bytes) >= 1024)
+    .sort((a, b) => b.bytes - a.bytes)
+    .map((t) => `${t.tipo} ${t.bytes > 0 ? '+' : ''}${fmt.kb(t.bytes)}`)
+    .join(', ');
+}
+
 async function instantaneo(rodada: Rodada): Promise<{ contagem: Contagem; objetos: number }> {
   await heapLimpo(rodada);
   const partes: string[] = [];
@@ -201,21 +227,7 @@ async function oQueCresce(amb: Ambiente): Promise<string> {
     const depois = (await instantaneo(rodada)).contagem;
     const total = (m: Map<string, { bytes: number }>) =>
       [...m.values()].reduce((soma, c) => soma + c.bytes, 0);
-    const porTipo = (m: Contagem) => {
-      const t = new Map<string, number>();
-      for (const [chave, c] of m) {
-        const tipo = chave.split(' ')[0];
-        t.set(tipo, (t.get(tipo) ?? 0) + c.bytes);
-      }
-      return t;
-    };
-    const tiposAntes = porTipo(antes);
-    const tipos = [...porTipo(depois).entries()]
-      .map(([tipo, bytes]) => ({ tipo, bytes: bytes - (tiposAntes.get(tipo) ?? 0) }))
-      .filter((t) => t.bytes !== 0)
-      .sort((a, b) => b.bytes - a.bytes)
-      .map((t) => `${t.tipo} ${t.bytes > 0 ? '+' : ''}${fmt.kb(t.bytes)}`)
-      .join(', ');
+    const tipos = crescimentoPorTipo(antes, depois);
     const cresceu = [...depois.entries()]
       .map(([chave, c]) => {
         const a = antes.get(chave) ?? { bytes: 0, n: 0 };
@@ -259,7 +271,8 @@ export async function medirResistencia(amb: Ambiente): Promise<Secao> {
     `V8 used heap, compiled code included (Runtime.getHeapUsage): per run ${lista(brutos)}; median ${fmt.pct(mBruto)}, ` +
       `spread ${faixa(brutos)}; ` +
       soaks.map((r) => `${fmt.kb(r.antes)} → ${fmt.kb(r.depois)}`).join(', ') +
-      '; the difference is machine code V8 keeps compiling for the hot poll paths (see the snapshots below)',
+      '; the difference is machine code V8 keeps compiling for the hot poll paths',
+    `growth by kind of node over the last run (snapshots): ${ultima.porTipo}`,
     `left by the closed screens (worst run): timers ${agrupar(comSobras.sobras)}; ` +
       `listeners ${agrupar(comOuvintes.ouvintesSobra)}`,
     `not counted, on elements still on the page (the frame's tab bar and the like): ${agrupar(ultima.emElementos)}`,
