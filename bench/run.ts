@@ -3,6 +3,7 @@
  * with the CPU slowed 4×, prints the table and writes it to bench/RESULTS.md.
  */
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { construirTudo, RAIZ, SAIDA, type Construcao } from './construir';
@@ -80,8 +81,11 @@ function suiteGuardada(): string {
 
 const segundos = (c: Construcao) => `${(c.ms / 1000).toFixed(1)} s${c.ok ? '' : ' (failed)'}`;
 
+const carga = () => loadavg()[0].toFixed(1);
+
 async function principal() {
   const inicio = Date.now();
+  const cargaInicial = carga();
   const rodadas = Math.max(1, Number(process.env.NUBEL_BENCH_RODADAS || 7));
   mkdirSync(SAIDA, { recursive: true });
 
@@ -135,7 +139,8 @@ async function principal() {
         `${MINUTOS_POR_TELA} simulated min per screen`,
       `builds: app web ${segundos(c.web)}, app android ${segundos(c.android)}, ` +
         `floor web ${segundos(c.chaoWeb)}, floor android ${segundos(c.chaoAndroid)}`,
-      `total run time ${((Date.now() - inicio) / 1000).toFixed(0)} s`,
+      `total run time ${((Date.now() - inicio) / 1000).toFixed(0)} s; machine load at the start ` +
+        `${cargaInicial}, at the end ${carga()} (1-min load average; a shared machine slows app and floor alike)`,
     ],
   };
   imprimir(secoes, cabeca);
