@@ -56,17 +56,17 @@ export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: Ag
   return (
     <>
       <FlatList
-      style={estilos.tela}
-      contentContainerStyle={estilos.conteudo}
-      data={agenda.agendamentos}
-      extraData={marcas}
-      keyExtractor={chave}
-      renderItem={renderizar}
-      ItemSeparatorComponent={Separador}
-      ListHeaderComponent={agenda.falha ? AvisoSemConexao : null}
-      ListEmptyComponent={Vazio}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={controleRecarga(agenda.atualizando, agenda.puxar)}
+        style={estilos.tela}
+        contentContainerStyle={estilos.conteudo}
+        data={agenda.agendamentos}
+        extraData={marcas}
+        keyExtractor={chave}
+        renderItem={renderizar}
+        ItemSeparatorComponent={Separador}
+        ListHeaderComponent={agenda.falha ? AvisoSemConexao : null}
+        ListEmptyComponent={Vazio}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={controleRecarga(agenda.atualizando, agenda.puxar)}
       />
       <DialogoRecusa
         visivel={agenda.recusando !== null}

@@ -79,7 +79,9 @@ describe('ConversasScreen, a business', () => {
     expect(screen.getByText('Você: —')).toBeTruthy();
     expect(screen.getByText('Vocês abrem domingo?')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Abrir conversa com +55 (11) 98765-4321, 2 novas, Ontem'));
+    fireEvent.press(
+      screen.getByLabelText('Abrir conversa com +55 (11) 98765-4321, 2 novas, Ontem'),
+    );
     expect(aoAbrirConversa).toHaveBeenCalledWith('5511987654321@s.whatsapp.net');
   });
 
