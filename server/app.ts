@@ -1,14 +1,14 @@
 /** Builds the stand-in server: storage, the JSON API, the two pages, the web build and the extras. */
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { exigirSessao } from './acesso';
 import { abrirBanco } from './banco';
 import { lerConfig, type Config } from './config';
-import { registrarControles } from './controles';
 import { novosLimites, type Contexto } from './contexto';
+import { registrarControles } from './controles';
 import { criarDados } from './dados';
 import { recusar, tratarErro, tratarErroDeRoteamento } from './erros';
 import { usarIdempotencia } from './idempotencia';

@@ -1,7 +1,7 @@
 /** Opens the SQLite database and brings its schema up to date. */
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
 
 export type Banco = Database.Database;
 

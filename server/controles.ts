@@ -2,8 +2,8 @@
  * Fault controls for browser tests and for trying the app's failure paths by hand.
  * Registered only when NUBEL_CONTROLES=1, and answering only on loopback.
  */
-import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import type { FastifyInstance } from 'fastify';
 
 import { esvaziar } from './banco';
 import type { Contexto } from './contexto';

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 
 import { abrirBanco, migrar, versaoAtual } from './banco';
 import { EMAIL_A, EMAIL_B, linhas, servidorDeTeste } from './testeApoio';

@@ -1,7 +1,7 @@
 /** Shared ground for the server's tests: a fresh server, signed-in callers and row snapshots. */
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { createServer, request as pedidoHttp, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { criarServidor } from './app';
 import { EMAIL_ADMIN, EMPRESAS_DEMO, type Config } from './config';

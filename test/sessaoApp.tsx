@@ -4,12 +4,12 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import App from '../src/app/App';
 import { CHAVES } from '../src/app/chaves';
 import { SERVIDOR_PADRAO } from '../src/app/config';
-import App from '../src/app/App';
+import { servidorFalso } from './servidorFalso';
 import { lojas } from './sessaoLojas';
 import { plataforma } from './sessaoPlataforma';
-import { servidorFalso } from './servidorFalso';
 import { telas } from './shellTelas';
 
 export const EMPRESA = { email: 'ana@padaria.com.br', senha: 'segredo', nome: 'Padaria Doze' };

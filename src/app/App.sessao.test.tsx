@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { estadoApi } from '../api';
 import {
   abrirApp,
   bloqueado,
@@ -13,6 +12,7 @@ import {
   sessaoGuardada,
 } from '../../test/sessaoApp';
 import { lojas } from '../../test/sessaoLojas';
+import { estadoApi } from '../api';
 import App from './App';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { estadoApi } from '../api';
+import type { ServidorFalso } from '../../test/servidorFalso';
 import {
   abrirApp,
   EMPRESA,
@@ -13,7 +13,7 @@ import {
 } from '../../test/sessaoApp';
 import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
-import type { ServidorFalso } from '../../test/servidorFalso';
+import { estadoApi } from '../api';
 import App from './App';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';

@@ -14,8 +14,8 @@ import {
   valoresVazados,
 } from '../../test/arbitrarios';
 import { renderNoCelular } from '../../test/atendimentoTela';
-import { plataforma } from '../../test/sessaoPlataforma';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
+import { plataforma } from '../../test/sessaoPlataforma';
 import { configurarApi } from '../api';
 import { BannerServidor } from './BannerServidor';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configurarApi } from '../api';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
+import { configurarApi } from '../api';
 import { BannerServidor } from './BannerServidor';
 
 // The foreground state is ours to drive: each listener added is kept until it is stopped.

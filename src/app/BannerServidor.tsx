@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ouvirEstadoApp } from '../platform/estadoApp';
+import { espaco, fonte } from '../ui/medidas';
 import { useAindaVisivel } from '../ui/usePolling';
 import {
   INTERVALO_SAUDE_MS,
@@ -13,7 +14,6 @@ import {
   type EstadoBanner,
   type MemoriaBanner,
 } from './banner';
-import { espaco, fonte } from '../ui/medidas';
 
 /** A strip over the top of the screen while the server is in maintenance, unreachable, or just back. */
 export function BannerServidor() {

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { espiarDialogos } from '../../test/dialogos';
+import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
 import {
   abrirApp,
   EMPRESA,
@@ -10,7 +11,6 @@ import {
 } from '../../test/sessaoApp';
 import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
-import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
 import { estadoApi } from '../api';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';

@@ -1,6 +1,6 @@
-import { estadoApi } from '../api';
 import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
+import { estadoApi } from '../api';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
 import { apagarSessao, guardarSessao, sequenciaInicial } from './sessao';

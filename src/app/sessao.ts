@@ -1,6 +1,6 @@
 /** The session's life on the phone: restored at start-up, stored at sign-in, dropped at sign-out. */
-import { configurarApi } from '../api';
 import { destinoInicialPendente } from '../alerts/notificacoes';
+import { configurarApi } from '../api';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
 import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../platform/seguro';

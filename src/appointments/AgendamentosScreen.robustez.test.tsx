@@ -18,8 +18,8 @@ import {
   valoresVazados,
 } from '../../test/arbitrarios';
 import { espiarDialogos } from '../../test/dialogos';
-import { plataforma } from '../../test/sessaoPlataforma';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
+import { plataforma } from '../../test/sessaoPlataforma';
 import { configurarApi } from '../api';
 import { AgendamentosScreen } from './AgendamentosScreen';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { configurarApi } from '../api';
 import { puxarParaAtualizar } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
+import { configurarApi } from '../api';
 import { cores } from '../ui/cores';
 import { AgendamentosScreen } from './AgendamentosScreen';
 

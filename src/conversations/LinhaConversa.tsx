@@ -5,9 +5,9 @@ import type { ResumoConversa } from '../api';
 import { CaixaIcone } from '../ui/CaixaIcone';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
-import { formatarTelefone } from './formatacao';
 import { espaco, fonte } from '../ui/medidas';
 import { superficies } from '../ui/superficies';
+import { formatarTelefone } from './formatacao';
 
 type Props = { conversa: ResumoConversa; aoAbrir: (telefone: string) => void };
 

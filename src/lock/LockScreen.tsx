@@ -6,8 +6,8 @@ import { Botao } from '../ui/Botao';
 import { CaixaIcone } from '../ui/CaixaIcone';
 import { cores } from '../ui/cores';
 import { LogoMarca } from '../ui/LogoMarca';
-import { autenticar } from './biometria';
 import { espaco, fonte } from '../ui/medidas';
+import { autenticar } from './biometria';
 
 export type LockProps = { aoDesbloquear: () => void; aoSair: () => void };
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CHAVES } from '../app/chaves';
+import type { ServidorFalso } from '../../test/servidorFalso';
 import {
   abrirApp,
   bloqueado,
@@ -10,7 +10,7 @@ import {
   tocarEm,
 } from '../../test/sessaoApp';
 import { plataforma, voltarFalso } from '../../test/sessaoPlataforma';
-import type { ServidorFalso } from '../../test/servidorFalso';
+import { CHAVES } from '../app/chaves';
 
 // the real health banner: it is what the lock must cover
 jest.mock(

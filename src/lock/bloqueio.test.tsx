@@ -1,7 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import App from '../app/App';
-import { CHAVES } from '../app/chaves';
 import {
   abrirApp,
   bloqueado,
@@ -16,6 +14,8 @@ import {
 } from '../../test/sessaoApp';
 import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
+import App from '../app/App';
+import { CHAVES } from '../app/chaves';
 
 jest.mock(
   'react-native-safe-area-context',

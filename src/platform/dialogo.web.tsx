@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type * as nativo from './dialogo';
 import { cores } from '../ui/cores';
 import { espaco, fonte, raio } from '../ui/medidas';
+import type * as nativo from './dialogo';
 
 export type BotaoDialogo = nativo.BotaoDialogo;
 

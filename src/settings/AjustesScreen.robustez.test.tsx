@@ -17,8 +17,8 @@ import {
   valoresVazados,
 } from '../../test/arbitrarios';
 import { espiarDialogos } from '../../test/dialogos';
-import { plataforma } from '../../test/sessaoPlataforma';
 import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
+import { plataforma } from '../../test/sessaoPlataforma';
 import { configurarApi } from '../api';
 import { AjustesScreen, type AjustesProps } from './AjustesScreen';
 

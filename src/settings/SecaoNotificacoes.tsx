@@ -5,11 +5,11 @@ import { notificacaoDeTeste, registrarParaNotificacoes } from '../alerts/notific
 import { mostrarDialogo } from '../platform/dialogo';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
+import { espaco, fonte, raio } from '../ui/medidas';
 import { useAindaVisivel } from '../ui/usePolling';
 import { BlocoVoz } from './BlocoVoz';
 import { Item } from './Item';
 import { Divisor, Secao } from './Secao';
-import { espaco, fonte, raio } from '../ui/medidas';
 
 type Linha = { ok: boolean; texto: string };
 

@@ -6,8 +6,8 @@ import type { AbaId } from '../app/tipos';
 import { abaAtual } from '../ui/acessibilidade';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
-import { TABELA_ABAS, type EntradaAba } from './abas';
 import { espaco, fonte } from '../ui/medidas';
+import { TABELA_ABAS, type EntradaAba } from './abas';
 
 export type BarraAbasProps = {
   ativa: AbaId;

@@ -15,8 +15,8 @@ import {
   roteiro,
   valoresVazados,
 } from '../../test/arbitrarios';
-import { plataforma } from '../../test/sessaoPlataforma';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
+import { plataforma } from '../../test/sessaoPlataforma';
 import { configurarApi } from '../api';
 import { InicioScreen } from './InicioScreen';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { configurarApi } from '../api';
 import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
 import { plataforma } from '../../test/sessaoPlataforma';
 import { telas } from '../../test/shellTelas';
+import { configurarApi } from '../api';
 import { MainScreen, type MainProps } from './MainScreen';
 
 jest.mock(

@@ -13,8 +13,8 @@ import {
   roteiro,
   valoresVazados,
 } from '../../test/arbitrarios';
-import { plataforma } from '../../test/sessaoPlataforma';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
+import { plataforma } from '../../test/sessaoPlataforma';
 import { configurarApi } from '../api';
 import { MainScreen } from './MainScreen';
 

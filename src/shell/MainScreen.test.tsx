@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { configurarApi } from '../api';
-import type { Destino } from '../app/tipos';
 import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
 import { notificacoesFalsas, plataforma } from '../../test/sessaoPlataforma';
 import { telas } from '../../test/shellTelas';
+import { configurarApi } from '../api';
+import type { Destino } from '../app/tipos';
 import { MainScreen, type MainProps } from './MainScreen';
 
 jest.mock(

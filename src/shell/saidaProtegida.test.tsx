@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CHAVES } from '../app/chaves';
-import type { Destino } from '../app/tipos';
 import {
   abrirApp,
   bloqueado,
@@ -13,6 +11,8 @@ import {
 } from '../../test/sessaoApp';
 import { plataforma } from '../../test/sessaoPlataforma';
 import { saidaFalsa } from '../../test/shellTelas';
+import { CHAVES } from '../app/chaves';
+import type { Destino } from '../app/tipos';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cores, tintas } from './cores';
 import { CaixaIcone } from './CaixaIcone';
+import { cores, tintas } from './cores';
 import { espaco, fonte, raio } from './medidas';
 import { Pilula } from './Pilula';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, Pressable, Text } from 'react-native';
 
 import { escolhido } from './acessibilidade';
-import { Icone, type NomeIcone } from './Icone';
 import { cores } from './cores';
+import { Icone, type NomeIcone } from './Icone';
 import { espaco, fonte, raio } from './medidas';
 
 export type TemaChip = { cheio: string; borda: string; texto: string };

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cores, tintas } from './cores';
 import { CaixaIcone } from './CaixaIcone';
+import { cores, tintas } from './cores';
 import type { NomeIcone } from './Icone';
 import { espaco, fonte } from './medidas';
 
