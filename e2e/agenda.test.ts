@@ -67,17 +67,22 @@ test('a pending appointment confirmed through its dialog turns "Confirmado", and
   expect(depois.find((a) => a.id === alvo.id)?.status).toBe('confirmado');
 });
 
-test('refusing sends and records an empty motivo', async ({ page, request }) => {
+test('refusing with the reason left empty sends and records an empty motivo', async ({
+  page,
+  request,
+}) => {
   const { api, pendentes, completos } = await lerAgenda(request);
   const alvo = completos[1];
   await entrar(page);
   await irParaAgenda(page, pendentes);
 
   await page.getByRole('button', { name: `Recusar ${titulo(alvo)}`, exact: true }).click();
-  const dialogo = page.getByRole('alertdialog', { name: 'Recusar agendamento?' });
+  // the app's own dialog, with the reason field, on the web as on Android
+  const dialogo = page.getByRole('dialog', { name: 'Recusar agendamento?' }).last();
   await expect(dialogo).toContainText(
     'O cliente será avisado que esse horário não deu e poderá sugerir outro.',
   );
+  await expect(dialogo.getByLabel('Motivo (opcional)')).toHaveValue('');
   const pedido = page.waitForRequest(
     (r) => r.method() === 'POST' && r.url().endsWith(`/api/agendamentos/${alvo.id}/recusar`),
   );

@@ -161,6 +161,53 @@ const TELAS: Tela[] = [
     },
   },
   {
+    nome: 'recusa',
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Agenda');
+      await page
+        .getByRole('button', { name: /^Recusar / })
+        .first()
+        .click();
+      const dialogo = page.getByRole('dialog', { name: 'Recusar agendamento?' }).last();
+      await dialogo.getByLabel('Motivo (opcional)').fill('Não tenho esse horário livre.');
+      await modalAssentado(page);
+    },
+  },
+  {
+    nome: 'ajustes-respostas',
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await expect(page.getByLabel('Personalidade da IA')).toBeVisible();
+      await page
+        .getByRole('button', { name: 'Respostas prontas', exact: true })
+        .scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    nome: 'respostas',
+    rola: true,
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Respostas prontas', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Editar Endereço' })).toBeVisible();
+      await modalAssentado(page);
+    },
+  },
+  {
+    nome: 'resposta-nova',
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Respostas prontas', exact: true }).click();
+      await page.getByRole('button', { name: 'Nova resposta', exact: true }).click();
+      await expect(page.getByLabel('Título da resposta')).toBeVisible();
+      await modalAssentado(page);
+    },
+  },
+  {
     nome: 'visao-geral',
     rola: true,
     abrir: async (page) => {

@@ -253,6 +253,37 @@ describe('events and reset', () => {
     expect((await a('GET', '/api/agendamentos')).json().pendentes).toBe(pendentes + novos);
   });
 
+  it('mensagem stores a message at the given time, opening the conversation when it is new', async () => {
+    const r = await controle('mensagem', {
+      telefone: '5511900001111',
+      conteudo: 'Oi, ainda tem?',
+      criado_em: '2026-03-03T21:40:00-03:00',
+    });
+    expect(r.json()).toEqual(expect.objectContaining({ ok: true, telefone: '5511900001111' }));
+    const conversa = (await a('GET', '/api/conversas'))
+      .json()
+      .conversas.find((c: { telefone: string }) => c.telefone === '5511900001111');
+    expect(conversa).toEqual(
+      expect.objectContaining({
+        ultima_direcao: 'in',
+        ultima_mensagem: 'Oi, ainda tem?',
+        ultima_data: '2026-03-03T21:40:00-03:00',
+        nao_lidas: 0,
+      }),
+    );
+  });
+
+  it.each<[string, object]>([
+    ['a stamp without its time', { criado_em: '2026-03-03' }],
+    ['a stamp of free text', { criado_em: 'ontem' }],
+    ['a phone that is not one', { telefone: '../x' }],
+    ['an empty text', { conteudo: '  ' }],
+    ['an unknown direction', { direcao: 'lado' }],
+  ])('mensagem refuses %s with 400', async (_caso, campos) => {
+    const corpo = { telefone: '5511900001111', conteudo: 'Oi', criado_em: '2026-03-03T21:40:00Z' };
+    expect((await controle('mensagem', { ...corpo, ...campos })).statusCode).toBe(400);
+  });
+
   it('evento refuses an unknown tipo', async () => {
     expect((await controle('evento', { tipo: 'festa' })).statusCode).toBe(400);
   });

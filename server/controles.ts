@@ -12,7 +12,7 @@ import { recusar } from './erros';
 import { MOTIVO_MANUTENCAO } from './rotasConta';
 import { semear } from './semente';
 import { TIPOS_EVENTO, type Simulador, type TipoEvento } from './simulador';
-import { corpoObjeto, normalizarEmail } from './validacao';
+import { corpoObjeto, normalizarEmail, telefoneParam, textoCampo } from './validacao';
 
 type Falha = {
   modo: 'status' | 'travar' | 'naoJson';
@@ -22,6 +22,8 @@ type Falha = {
   vezes: number;
 };
 
+// the form the server writes its own stamps in, with the offset
+const CARIMBO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(Z|[+-]\d{2}:\d{2})$/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ENCAMINHAMENTO = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
 
@@ -223,6 +225,28 @@ export function registrarControles(app: FastifyInstance, ctx: Contexto, simulado
       const resultado = simulador.evento(corpo.tipo as TipoEvento, empresaPorEmail(corpo.email));
       await ctx.push.pendentes();
       return { ok: true, ...resultado };
+    });
+
+    // a message at a chosen time, for tests of how the app reads the stamps of other days
+    controle.post('/__controle/mensagem', async (req) => {
+      const corpo = corpoObjeto(req.body);
+      const empresa = empresaPorEmail(corpo.email);
+      const telefone = telefoneParam(corpo.telefone);
+      const direcao = corpo.direcao ?? 'in';
+      if (direcao !== 'in' && direcao !== 'out')
+        throw recusar(400, 'O campo direcao precisa ser "in" ou "out".');
+      const conteudo = textoCampo(corpo, { campo: 'conteudo', max: 4000 });
+      if (typeof corpo.criado_em !== 'string' || !CARIMBO.test(corpo.criado_em)) {
+        throw recusar(400, 'O campo criado_em precisa ser como "2026-03-04T10:00:00-03:00".');
+      }
+      const id = ctx.dados.guardarMensagem({
+        empresaId: empresa.id,
+        telefone,
+        direcao,
+        conteudo,
+        criadoEm: corpo.criado_em,
+      });
+      return { ok: true, id, telefone };
     });
 
     controle.get('/__controle/push-tokens', async () => ({ tokens: ctx.dados.todosTokens() }));

@@ -76,9 +76,19 @@ export const conversa = {
 };
 
 export const agendamentos = {
-  AgendamentosScreen(_props: AgendamentosProps) {
+  AgendamentosScreen({ aoAbrirConversa }: AgendamentosProps) {
     const n = useCarga();
-    return <Text>{`Pedidos de agendamento nº ${n}`}</Text>;
+    return (
+      <View>
+        <Text>{`Pedidos de agendamento nº ${n}`}</Text>
+        {aoAbrirConversa && (
+          <Botao
+            rotulo="Ver conversa 5511977776666"
+            aoTocar={() => aoAbrirConversa('5511977776666')}
+          />
+        )}
+      </View>
+    );
   },
 };
 

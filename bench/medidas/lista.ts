@@ -47,7 +47,8 @@ async function teclas(pagina: Page): Promise<Teclas> {
   const alvo = rotulos[Math.min(3, rotulos.length - 1)] ?? '';
   const digitos = alvo
     .replace(/^Abrir conversa com /, '')
-    .replace(/, \d+ novas$/, '')
+    // the phone ends at the first comma: the unread count and the row's time ("14:20") follow it
+    .split(',')[0]
     .replace(/\D/g, '')
     .slice(-4);
   if (digitos.length < 4) throw new Error(`no phone digits to search in "${alvo}"`);

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { puxarParaAtualizar } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
@@ -38,6 +38,11 @@ async function abrir(resposta: Resposta | Resposta[], aoAtualizarPendentes = jes
 }
 
 const botao = (nome: string) => screen.getByRole('button', { name: nome });
+/** A button of the refuse dialog, apart from the card's own "Recusar" behind it. */
+const noDialogo = (nome: 'Recusar' | 'Cancelar') =>
+  within(screen.getAllByLabelText('Recusar agendamento?').at(-1)!).getByRole('button', {
+    name: nome,
+  });
 /** Labels of the buttons a person cannot press right now. */
 const desativados = () =>
   screen.queryAllByRole('button', { disabled: true }).map((b) => b.props.accessibilityLabel);
@@ -58,9 +63,11 @@ function cartao(texto: string) {
   return StyleSheet.flatten(no.props.style);
 }
 
+/** The card's button, then the answer in its question: the system dialog, or the refuse dialog's own. */
 async function tocarEConfirmar(rotulo: string, acao: 'Confirmar' | 'Recusar') {
   fireEvent.press(botao(rotulo));
-  await act(async () => dialogos.tocar(acao));
+  if (acao === 'Confirmar') await act(async () => dialogos.tocar(acao));
+  else await act(async () => fireEvent.press(noDialogo('Recusar')));
 }
 
 beforeEach(() => {
@@ -211,35 +218,111 @@ describe('AgendamentosScreen loads', () => {
   });
 });
 
+describe("AgendamentosScreen, the customer's conversation", () => {
+  it.each<[string, Wire, string]>([
+    ['a pending card', CORTE, 'Ver conversa Corte — Ana'],
+    ['a confirmed one', { ...BARBA, status: 'confirmado' }, 'Ver conversa Barba — Bia'],
+    [
+      'a refused one',
+      { ...CORTE, id: 4, status: 'recusado', motivo: 'Lotado' },
+      'Ver conversa Corte — Ana',
+    ],
+    [
+      'a cancelled one without service',
+      { id: 5, status: 'cancelado', telefone: '5511987654321' },
+      'Ver conversa Agendamento',
+    ],
+    ['a status it does not know', { ...BARBA, status: 'remarcado' }, 'Ver conversa Barba — Bia'],
+  ])("%s opens its customer's raw phone, through the frame", async (_caso, cartao, rotulo) => {
+    const aoAbrirConversa = jest.fn();
+    srv.rota(LISTA, lista([{ ...cartao, telefone: '5511987654321@s.whatsapp.net' }]));
+    render(<AgendamentosScreen aoAbrirConversa={aoAbrirConversa} />);
+    await avancar();
+    fireEvent.press(botao(rotulo));
+    expect(aoAbrirConversa).toHaveBeenCalledWith('5511987654321@s.whatsapp.net');
+    // no request of its own, and no question
+    expect(srv.pedidos()).toHaveLength(1);
+    expect(dialogos.todos()).toEqual([]);
+  });
+
+  it("stays usable while the card's own action runs", async () => {
+    const aoAbrirConversa = jest.fn();
+    srv.rota(LISTA, lista([CORTE]));
+    srv.rota('POST /api/agendamentos/1/confirmar', { travar: true });
+    render(<AgendamentosScreen aoAbrirConversa={aoAbrirConversa} />);
+    await avancar();
+    await tocarEConfirmar('Confirmar Corte — Ana', 'Confirmar');
+    expect(desativados()).toEqual(['Confirmar Corte — Ana', 'Recusar Corte — Ana']);
+    fireEvent.press(botao('Ver conversa Corte — Ana'));
+    expect(aoAbrirConversa).toHaveBeenCalledWith(CORTE.telefone);
+  });
+
+  it.each<[string, Wire, boolean]>([
+    ['a card without a phone', { ...CORTE, telefone: '' }, true],
+    ['an agenda the frame gave no way to open a thread', CORTE, false],
+  ])('offers none on %s', async (_caso, cartao, comAcao) => {
+    srv.rota(LISTA, lista([cartao]));
+    render(<AgendamentosScreen aoAbrirConversa={comAcao ? jest.fn() : undefined} />);
+    await avancar();
+    expect(screen.getByText('Corte — Ana')).toBeTruthy();
+    expect(screen.queryByText('Ver conversa')).toBeNull();
+  });
+});
+
 describe('AgendamentosScreen actions', () => {
   const CONFIRMAR = 'POST /api/agendamentos/1/confirmar';
   const RECUSAR = 'POST /api/agendamentos/1/recusar';
 
-  it('does nothing on "Cancelar"', async () => {
+  it.each<[string, () => void]>([
+    ['"Cancelar"', () => fireEvent.press(noDialogo('Cancelar'))],
+    // what Android does with a back press while the dialog is shown
+    ['the back button', () => screen.UNSAFE_getByType(Modal).props.onRequestClose()],
+  ])('does nothing on %s in the refuse dialog', async (_caso, cancelar) => {
     await abrir(lista([CORTE]));
     fireEvent.press(botao('Recusar Corte — Ana'));
-    await act(async () => dialogos.tocar('Cancelar'));
+    fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Lotado');
+    await act(async () => cancelar());
+    expect(screen.queryByText('Recusar agendamento?')).toBeNull();
     expect(srv.pedidos()).toHaveLength(1);
     expect(desativados()).toEqual([]);
   });
 
-  it('refuses through its destructive dialog, always with an empty motivo, then reloads', async () => {
-    await abrir([lista([CORTE]), lista([{ ...CORTE, status: 'recusado' }])]);
+  it.each<[string, string, string]>([
+    ['left empty sends an empty motivo', '', ''],
+    ['of blanks only sends an empty motivo', '   ', ''],
+    ['is sent trimmed', '  Não tenho esse horário livre. \n', 'Não tenho esse horário livre.'],
+    ['past 200 characters is cut to 200', 'x'.repeat(230), 'x'.repeat(200)],
+  ])('a reason %s, then the list reloads', async (_caso, digitado, motivo) => {
+    await abrir([lista([CORTE]), lista([{ ...CORTE, status: 'recusado', motivo }])]);
     srv.rota(RECUSAR, { corpo: { ok: true } });
     fireEvent.press(botao('Recusar Corte — Ana'));
-    expect(dialogos.ultimo()).toMatchObject({
-      titulo: 'Recusar agendamento?',
-      mensagem: 'O cliente será avisado que esse horário não deu e poderá sugerir outro.',
-      botoes: [
-        { texto: 'Cancelar', estilo: 'cancel' },
-        { texto: 'Recusar', estilo: 'destructive' },
-      ],
-    });
-    await act(async () => dialogos.tocar('Recusar'));
+    expect(screen.getByRole('heading', { name: 'Recusar agendamento?' })).toBeTruthy();
+    expect(
+      screen.getByText('O cliente será avisado que esse horário não deu e poderá sugerir outro.'),
+    ).toBeTruthy();
+    // the plain system dialog is not raised for a refusal any more
+    expect(dialogos.todos()).toEqual([]);
+    if (digitado) fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), digitado);
+    await act(async () => fireEvent.press(noDialogo('Recusar')));
+    expect(screen.queryByText('Recusar agendamento?')).toBeNull();
     await avancar();
-    expect(srv.pedidos(RECUSAR).map((p) => p.corpo)).toEqual([{ motivo: '' }]);
+    expect(srv.pedidos(RECUSAR).map((p) => p.corpo)).toEqual([{ motivo }]);
     expect(srv.pedidos(LISTA)).toHaveLength(2);
     expect(screen.getByText('Recusado')).toBeTruthy();
+    if (motivo) expect(screen.getByText(`Motivo: ${motivo}`)).toBeTruthy();
+  });
+
+  it('holds the busy mark on the card through a refusal with a reason and its reload', async () => {
+    await abrir([lista([CORTE]), { travar: true }]);
+    srv.rota(RECUSAR, { corpo: {} });
+    fireEvent.press(botao('Recusar Corte — Ana'));
+    fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'Fechado no feriado');
+    await act(async () => fireEvent.press(noDialogo('Recusar')));
+    expect(srv.pedidos(RECUSAR).map((p) => p.corpo)).toEqual([{ motivo: 'Fechado no feriado' }]);
+    expect(desativados()).toEqual(['Confirmar Corte — Ana', 'Recusar Corte — Ana']);
+    expect(botao('Confirmar Corte — Ana')).toBeBusy();
+    await avancar(69000);
+    expect(desativados()).toEqual([]);
   });
 
   it('holds the mark until the load after a confirm ends; a failed load raises no dialog', async () => {
@@ -310,7 +393,8 @@ describe('AgendamentosScreen actions', () => {
       // the card whose request still runs cannot be confirmed or refused a second time
       const emCurso = quem === 'primeira' ? botoesB : botoesA;
       emCurso.forEach((rotulo) => fireEvent.press(botao(rotulo)));
-      expect(dialogos.todos()).toHaveLength(2);
+      expect(dialogos.todos()).toHaveLength(1);
+      expect(screen.queryByText('Recusar agendamento?')).toBeNull();
 
       await avancar(3000);
       expect(srv.pedidos(aindaAndando)).toHaveLength(3);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Agendamento } from '../api';
@@ -9,16 +9,29 @@ import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
 import { CardAgendamento } from './CardAgendamento';
+import { DialogoRecusa } from './DialogoRecusa';
 import { useAgenda } from './useAgenda';
 
-export type AgendamentosProps = { aoAtualizarPendentes?: (pendentes: number) => void };
+export type AgendamentosProps = {
+  aoAtualizarPendentes?: (pendentes: number) => void;
+  /** opens the customer's thread, as a row of the conversation list does */
+  aoAbrirConversa?: (telefone: string) => void;
+};
 
 const chave = (a: Agendamento, i: number) => (a.id === '' ? `sem-id-${i}` : String(a.id));
 
 /** The appointment requests the AI took, to confirm or refuse; reloads every 25 s. */
-export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) {
+export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: AgendamentosProps) {
   const agenda = useAgenda(aoAtualizarPendentes);
   const { ocupado, emCurso, confirmar, recusar } = agenda;
+
+  // cards stay memoised only if the open action keeps its identity across the frame's renders
+  const aoAbrirAtual = useRef(aoAbrirConversa);
+  useEffect(() => {
+    aoAbrirAtual.current = aoAbrirConversa;
+  }, [aoAbrirConversa]);
+  const temConversa = aoAbrirConversa !== undefined;
+  const verConversa = useCallback((telefone: string) => aoAbrirAtual.current?.(telefone), []);
 
   const renderizar = useCallback(
     ({ item }: { item: Agendamento }) => (
@@ -28,9 +41,10 @@ export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) 
         emCurso={emCurso.has(item.id)}
         aoConfirmar={confirmar}
         aoRecusar={recusar}
+        aoVerConversa={temConversa ? verConversa : undefined}
       />
     ),
-    [ocupado, emCurso, confirmar, recusar],
+    [ocupado, emCurso, confirmar, recusar, temConversa, verConversa],
   );
 
   const marcas = useMemo(() => ({ ocupado, emCurso }), [ocupado, emCurso]);
@@ -40,19 +54,26 @@ export function AgendamentosScreen({ aoAtualizarPendentes }: AgendamentosProps) 
   }
 
   return (
-    <FlatList
-      style={estilos.tela}
-      contentContainerStyle={estilos.conteudo}
-      data={agenda.agendamentos}
-      extraData={marcas}
-      keyExtractor={chave}
-      renderItem={renderizar}
-      ItemSeparatorComponent={Separador}
-      ListHeaderComponent={agenda.falha ? AvisoSemConexao : null}
-      ListEmptyComponent={Vazio}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={controleRecarga(agenda.atualizando, agenda.puxar)}
-    />
+    <>
+      <FlatList
+        style={estilos.tela}
+        contentContainerStyle={estilos.conteudo}
+        data={agenda.agendamentos}
+        extraData={marcas}
+        keyExtractor={chave}
+        renderItem={renderizar}
+        ItemSeparatorComponent={Separador}
+        ListHeaderComponent={agenda.falha ? AvisoSemConexao : null}
+        ListEmptyComponent={Vazio}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={controleRecarga(agenda.atualizando, agenda.puxar)}
+      />
+      <DialogoRecusa
+        visivel={agenda.recusando !== null}
+        aoRecusar={agenda.responderRecusa}
+        aoCancelar={agenda.cancelarRecusa}
+      />
+    </>
   );
 }
 

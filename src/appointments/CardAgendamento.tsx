@@ -24,21 +24,25 @@ type Props = {
   emCurso: boolean;
   aoConfirmar: (a: Agendamento) => void;
   aoRecusar: (a: Agendamento) => void;
+  /** opens the customer's thread; without it, or without a phone, the card offers none */
+  aoVerConversa?: (telefone: string) => void;
 };
 
-/** One appointment; a pending one carries the confirm and refuse buttons. */
+/** One appointment; a pending one carries the confirm and refuse buttons, and every one its conversation. */
 export const CardAgendamento = memo(function CardAgendamento({
   agendamento: a,
   ocupado,
   emCurso,
   aoConfirmar,
   aoRecusar,
+  aoVerConversa,
 }: Props) {
   const parado = ocupado || emCurso;
   const pendente = ehPendente(a);
   const titulo = tituloAgendamento(a);
   const chip = coresStatus(a.status);
   const motivo = motivoVisivel(a);
+  const verConversa = aoVerConversa && a.telefone.trim() !== '' ? aoVerConversa : null;
 
   return (
     <View style={[estilos.card, pendente && estilos.cardPendente]}>
@@ -87,6 +91,17 @@ export const CardAgendamento = memo(function CardAgendamento({
           />
         </View>
       )}
+      {verConversa && (
+        <Botao
+          rotulo="Ver conversa"
+          rotuloAcessivel={`Ver conversa ${titulo}`}
+          variante="contorno"
+          icone="chat-processing"
+          tamanhoIcone={18}
+          aoTocar={() => verConversa(a.telefone)}
+          style={estilos.verConversa}
+        />
+      )}
     </View>
   );
 });
@@ -114,4 +129,5 @@ const estilos = StyleSheet.create({
   botoes: { flexDirection: 'row', gap: espaco.curto },
   ocupado: { opacity: 0.5 },
   botao: { flex: 1, gap: espaco.menor, minHeight: 44, borderRadius: raio.medio },
+  verConversa: { gap: espaco.menor, minHeight: 44, borderRadius: raio.medio },
 });

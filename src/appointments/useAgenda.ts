@@ -9,7 +9,7 @@ import {
 import { mostrarDialogo } from '../platform/dialogo';
 import { useAindaVisivel } from '../ui/usePolling';
 import { useRecurso } from '../ui/useRecurso';
-import { TEXTO_RECUSA, textoConfirmacao } from './agenda';
+import { textoConfirmacao } from './agenda';
 
 const RECARGA_MS = 25000;
 const NENHUM: Agendamento[] = [];
@@ -18,7 +18,8 @@ type Id = Agendamento['id'];
 
 /**
  * The appointment requests and what the owner does with them: a full load at opening, every 25 s
- * and on a pull; confirm and refuse behind their questions, one action per card at a time.
+ * and on a pull; confirm and refuse behind their questions (the refusal's with an optional reason),
+ * one action per card at a time.
  */
 export function useAgenda(aoAtualizarPendentes?: (pendentes: number) => void) {
   const visivel = useAindaVisivel();
@@ -94,23 +95,23 @@ export function useAgenda(aoAtualizarPendentes?: (pendentes: number) => void) {
     [executar],
   );
 
-  const recusar = useCallback(
-    (a: Agendamento) =>
-      mostrarDialogo('Recusar agendamento?', TEXTO_RECUSA, [
-        { texto: 'Cancelar', estilo: 'cancel' },
-        {
-          texto: 'Recusar',
-          estilo: 'destructive',
-          // there is no field for a reason: the server always gets an empty one
-          aoTocar: () =>
-            void executar(
-              a,
-              () => recusarAgendamento(a.id, ''),
-              'Não consegui recusar agora. Tente de novo.',
-            ),
-        },
-      ]),
-    [executar],
+  // the card whose refuse question is open, with its optional reason field
+  const [recusando, setRecusando] = useState<Agendamento | null>(null);
+  const recusar = useCallback((a: Agendamento) => setRecusando(a), []);
+  const cancelarRecusa = useCallback(() => setRecusando(null), []);
+  const responderRecusa = useCallback(
+    (motivo: string) => {
+      if (!recusando) return;
+      const a = recusando;
+      setRecusando(null);
+      // left empty, the reason goes as "", the same as before there was a field
+      void executar(
+        a,
+        () => recusarAgendamento(a.id, motivo),
+        'Não consegui recusar agora. Tente de novo.',
+      );
+    },
+    [recusando, executar],
   );
 
   return {
@@ -123,5 +124,8 @@ export function useAgenda(aoAtualizarPendentes?: (pendentes: number) => void) {
     emCurso,
     confirmar,
     recusar,
+    recusando,
+    responderRecusa,
+    cancelarRecusa,
   };
 }

@@ -55,8 +55,11 @@ const linhasNaTela = () =>
 const buscar = (texto: string) =>
   fireEvent.changeText(screen.getByLabelText('Buscar conversa pelo telefone'), texto);
 
+// the phone's clock: Saturday 11 May 2024, 15:00, the day of BETO's last message
+const SABADO = new Date(2024, 4, 11, 15, 0);
+
 beforeEach(() => {
-  jest.useFakeTimers();
+  jest.useFakeTimers({ now: SABADO });
   configurarApi(BASE, 'tok');
 });
 afterEach(() => jest.useRealTimers());
@@ -68,15 +71,17 @@ describe('ConversasScreen, a business', () => {
     await passar(0);
     expect(screen.getByText('IA online e atendendo')).toBeTruthy();
     expect(linhasNaTela()).toEqual([
-      'Abrir conversa com +55 (21) 9119-8777, 150 novas',
-      'Abrir conversa com +55 (11) 98765-4321, 2 novas',
-      'Abrir conversa com +55 (21) 98765-4321',
+      'Abrir conversa com +55 (21) 9119-8777, 150 novas, 08:00',
+      'Abrir conversa com +55 (11) 98765-4321, 2 novas, Ontem',
+      'Abrir conversa com +55 (21) 98765-4321, qui.',
     ]);
     expect(screen.getByText('150')).toBeTruthy();
     expect(screen.getByText('Você: —')).toBeTruthy();
     expect(screen.getByText('Vocês abrem domingo?')).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Abrir conversa com +55 (11) 98765-4321, 2 novas'));
+    fireEvent.press(
+      screen.getByLabelText('Abrir conversa com +55 (11) 98765-4321, 2 novas, Ontem'),
+    );
     expect(aoAbrirConversa).toHaveBeenCalledWith('5511987654321@s.whatsapp.net');
   });
 
@@ -94,9 +99,9 @@ describe('ConversasScreen, a business', () => {
     abrir();
     await passar(0);
     expect(linhasNaTela().map((l) => l.replace('Abrir conversa com ', ''))).toEqual([
-      '444',
-      '222',
-      '555',
+      '444, 02/01',
+      '222, 01/01',
+      '555, 01/01',
       '111',
       '333',
     ]);
@@ -110,8 +115,8 @@ describe('ConversasScreen, a business', () => {
 
     buscar('(11) 9');
     expect(linhasNaTela()).toEqual([
-      'Abrir conversa com +55 (21) 9119-8777, 150 novas',
-      'Abrir conversa com +55 (11) 98765-4321, 2 novas',
+      'Abrir conversa com +55 (21) 9119-8777, 150 novas, 08:00',
+      'Abrir conversa com +55 (11) 98765-4321, 2 novas, Ontem',
     ]);
     // typing never remounts the field, so the keyboard stays up
     expect(screen.getByLabelText('Buscar conversa pelo telefone')).toBe(campo);
@@ -165,7 +170,7 @@ describe('ConversasScreen, a business', () => {
     await depois();
     // as many as the list draws before it is scrolled
     expect(linhasNaTela()).toHaveLength(12);
-    expect(linhasNaTela()[0]).toBe('Abrir conversa com +55 (11) 90000-0019');
+    expect(linhasNaTela()[0]).toBe('Abrir conversa com +55 (11) 90000-0019, 20/05');
   });
 
   it('starts empty and ready when there is no conversation', async () => {
@@ -204,7 +209,7 @@ describe('ConversasScreen, a business', () => {
     await passar(9000);
     expect(screen.queryByText('Não consegui carregar')).toBeNull();
     expect(screen.queryByText('Sem conexão')).toBeNull();
-    expect(linhasNaTela()).toEqual(['Abrir conversa com +55 (21) 98765-4321']);
+    expect(linhasNaTela()).toEqual(['Abrir conversa com +55 (21) 98765-4321, qui.']);
   });
 
   it('retries from the notice button with a full load', async () => {
@@ -231,8 +236,8 @@ describe('ConversasScreen, a business', () => {
     expect(srv.pedidos('GET /api/conversas')).toHaveLength(3);
     expect(srv.pedidos('GET /api/status')).toHaveLength(3);
     expect(linhasNaTela()).toEqual([
-      'Abrir conversa com +55 (11) 98765-4321, 2 novas',
-      'Abrir conversa com +55 (21) 98765-4321, 4 novas',
+      'Abrir conversa com +55 (11) 98765-4321, 2 novas, Ontem',
+      'Abrir conversa com +55 (21) 98765-4321, 4 novas, qui.',
     ]);
     expect(screen.getByText('Conversas (2)')).toBeTruthy();
 
@@ -315,5 +320,43 @@ describe('ConversasScreen, other account types', () => {
     expect(srv.pedidos('GET /api/conversas')).toHaveLength(0);
     expect(screen.queryByText('Visão geral')).toBeNull();
     expect(screen.getByText('Tudo pronto!')).toBeTruthy();
+  });
+});
+
+describe('ConversasScreen, when each conversation last moved', () => {
+  const fone = '+55 (11) 98765-4321';
+  it.each<[string, string, string]>([
+    ['today, as written with no shift', '2024-05-11T09:05:00-03:00', '09:05'],
+    ['yesterday', '2024-05-10T23:59:00Z', 'Ontem'],
+    ['within the week', '2024-05-07T10:00:00Z', 'ter.'],
+    ['a week back', '2024-05-04T10:00:00Z', '04/05'],
+    ['last year', '2023-12-25T10:00:00Z', '25/12'],
+  ])('%s: %p shows %p at the right and at the end of the label', async (_caso, stamp, texto) => {
+    servidor({ 'GET /api/conversas': lista({ ...ANA, ultima_data: stamp }) });
+    abrir();
+    await passar(0);
+    expect(screen.getByText(texto)).toBeTruthy();
+    expect(linhasNaTela()).toEqual([`Abrir conversa com ${fone}, 2 novas, ${texto}`]);
+  });
+
+  it.each<[string, object]>([
+    ['no stamp', { ultima_data: undefined }],
+    ['a stamp it cannot read', { ultima_data: 'ontem à tarde' }],
+  ])('with %s the row shows no time and its label gains nothing', async (_caso, campos) => {
+    servidor({ 'GET /api/conversas': lista({ ...CAIO, ...campos, telefone: '5511987654321' }) });
+    abrir();
+    await passar(0);
+    expect(linhasNaTela()).toEqual([`Abrir conversa com ${fone}`]);
+  });
+
+  it('turns "today" into "Ontem" with the first refresh after midnight, the list unchanged', async () => {
+    jest.setSystemTime(new Date(2024, 4, 11, 23, 59, 50));
+    servidor({ 'GET /api/conversas': lista(BETO) });
+    abrir();
+    await passar(0);
+    expect(screen.getByText('08:00')).toBeTruthy();
+    await passar(22000);
+    expect(screen.queryByText('08:00')).toBeNull();
+    expect(linhasNaTela()).toEqual(['Abrir conversa com +55 (21) 9119-8777, 150 novas, Ontem']);
   });
 });

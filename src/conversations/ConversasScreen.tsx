@@ -37,9 +37,12 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
 
   const janela = useJanelaLista(lista.linhas, lista.busca, lista.setBusca);
 
+  const { quandoDe } = lista;
   const renderizar = useCallback(
-    ({ item }: { item: ResumoConversa }) => <LinhaConversa conversa={item} aoAbrir={abrir} />,
-    [abrir],
+    ({ item }: { item: ResumoConversa }) => (
+      <LinhaConversa conversa={item} quando={quandoDe(item)} aoAbrir={abrir} />
+    ),
+    [abrir, quandoDe],
   );
 
   // an element, not a component defined here, so the search field is never remounted while typing
@@ -86,6 +89,8 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
       data={primeiraCarga || admin ? SEM_LINHAS : janela.dados}
       keyExtractor={chaveLinha}
       renderItem={renderizar}
+      // a new day redraws the rows' times even when the list itself came back unchanged
+      extraData={quandoDe}
       getItemLayout={janela.posicionar}
       onLayout={janela.medirVista}
       onScroll={janela.rolou}

@@ -9,7 +9,12 @@ import { espaco, fonte } from '../ui/medidas';
 import { superficies } from '../ui/superficies';
 import { formatarTelefone } from './formatacao';
 
-type Props = { conversa: ResumoConversa; aoAbrir: (telefone: string) => void };
+type Props = {
+  conversa: ResumoConversa;
+  /** when it last moved ("14:20", "Ontem", "seg.", "02/03"), or "" */
+  quando: string;
+  aoAbrir: (telefone: string) => void;
+};
 
 // every row is this tall, margin included, so the list places rows without measuring them
 const ALTURA = 70;
@@ -18,22 +23,33 @@ export const ALTURA_LINHA = ALTURA + ESPACO;
 // the larger system font sizes still fit the fixed height in two one-line texts
 const ESCALA_MAXIMA = 1.5;
 
-function LinhaConversaBase({ conversa, aoAbrir }: Props) {
+function LinhaConversaBase({ conversa, quando, aoAbrir }: Props) {
   const { telefone, naoLidas, ultimaDirecao, ultimaMensagem } = conversa;
   const fone = formatarTelefone(telefone);
   const temNovas = naoLidas > 0;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Abrir conversa com ${fone}${temNovas ? `, ${naoLidas} novas` : ''}`}
+      accessibilityLabel={`Abrir conversa com ${fone}${temNovas ? `, ${naoLidas} novas` : ''}${quando ? `, ${quando}` : ''}`}
       onPress={() => aoAbrir(telefone)}
       style={({ pressed }) => [superficies.cartao, estilos.linha, pressed && estilos.pressionada]}
     >
       {AVATAR}
       <View style={estilos.meio}>
-        <Text style={estilos.fone} numberOfLines={1} maxFontSizeMultiplier={ESCALA_MAXIMA}>
-          {fone}
-        </Text>
+        <View style={estilos.primeira}>
+          <Text style={estilos.fone} numberOfLines={1} maxFontSizeMultiplier={ESCALA_MAXIMA}>
+            {fone}
+          </Text>
+          {quando !== '' && (
+            <Text
+              style={[estilos.quando, temNovas && estilos.quandoNovo]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={ESCALA_MAXIMA}
+            >
+              {quando}
+            </Text>
+          )}
+        </View>
         <Text
           style={[estilos.ultima, temNovas && estilos.ultimaNova]}
           numberOfLines={1}
@@ -56,6 +72,7 @@ function LinhaConversaBase({ conversa, aoAbrir }: Props) {
 // a poll that changed nothing in this row must not redraw it
 const mesmaLinha = (a: Props, b: Props) =>
   a.aoAbrir === b.aoAbrir &&
+  a.quando === b.quando &&
   a.conversa.telefone === b.conversa.telefone &&
   a.conversa.naoLidas === b.conversa.naoLidas &&
   a.conversa.ultimaDirecao === b.conversa.ultimaDirecao &&
@@ -83,7 +100,10 @@ const estilos = StyleSheet.create({
   },
   pressionada: { backgroundColor: cores.cinzaClaro },
   meio: { flex: 1, gap: espaco.fio },
-  fone: { fontSize: fonte.media, fontWeight: '700', color: cores.texto },
+  primeira: { flexDirection: 'row', alignItems: 'baseline', gap: espaco.pequeno },
+  fone: { flex: 1, fontSize: fonte.media, fontWeight: '700', color: cores.texto },
+  quando: { fontSize: fonte.legenda, color: cores.textoSuave },
+  quandoNovo: { fontWeight: '700', color: cores.emeraldEscuro },
   ultima: { fontSize: fonte.pequena, color: cores.textoSuave },
   ultimaNova: { fontWeight: '700', color: cores.texto },
   selo: {

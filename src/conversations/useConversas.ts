@@ -9,10 +9,12 @@ import {
   type Tipo,
 } from '../api';
 import { ehEmpresa } from '../app/conta';
+import { agora } from '../platform/relogio';
 import { reaproveitar } from '../ui/reaproveitar';
 import { useRecurso } from '../ui/useRecurso';
 import { conversasIguais } from './LinhaConversa';
 import { filtrarPorTelefone, indexarConversas, prepararBusca, totalNaoLidas } from './linhas';
+import { diaDoAparelho, quandoPorConversa } from './quandoPorDia';
 
 const REFRESCO_MS = 22000;
 const PREPARO_MS = 300;
@@ -38,6 +40,8 @@ function juntarLista(antes: Lista, nova: Lista): Lista {
 export function useConversas(tipo: string) {
   const [iaOnline, setIaOnline] = useState(false);
   const [busca, setBusca] = useState('');
+  // the day the last load saw: the rows' times turn over with the first load after midnight
+  const [hoje, setHoje] = useState(() => diaDoAparelho(agora()));
   const empresa = ehEmpresa(tipo);
 
   const recurso = useRecurso({
@@ -47,7 +51,10 @@ export function useConversas(tipo: string) {
         ? getConversas(tipoPedido).then((conversas) => ({ conversas, metricas: null }))
         : getMetricas(tipoPedido).then((metricas) => ({ conversas: [], metricas }));
       const [status, lista] = await Promise.allSettled([getStatus(tipoPedido), dados]);
-      if (valeAinda()) setIaOnline(status.status === 'fulfilled' && status.value.iaOnline);
+      if (valeAinda()) {
+        setIaOnline(status.status === 'fulfilled' && status.value.iaOnline);
+        setHoje(diaDoAparelho(agora()));
+      }
       if (lista.status === 'rejected') throw lista.reason;
       return lista.value;
     },
@@ -62,6 +69,7 @@ export function useConversas(tipo: string) {
   const indice = useMemo(() => indexarConversas(conversas), [conversas]);
   const linhas = useMemo(() => filtrarPorTelefone(indice, busca), [indice, busca]);
   const novas = useMemo(() => totalNaoLidas(conversas), [conversas]);
+  const quandoDe = useMemo(() => quandoPorConversa(hoje), [hoje]);
   // the phones' digits are ready before the first keystroke, once the first rows are on screen
   useEffect(() => {
     const espera = setTimeout(() => prepararBusca(indice), PREPARO_MS);
@@ -74,6 +82,7 @@ export function useConversas(tipo: string) {
     metricas,
     linhas,
     novas,
+    quandoDe,
     busca,
     setBusca,
     primeiraCarga: recurso.primeiraCarga,

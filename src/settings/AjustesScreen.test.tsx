@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { abrirAjustes, textosNaOrdem } from '../../test/ajustesTela';
 import { espiarDialogos } from '../../test/dialogos';
 import { autenticar } from '../lock/biometria';
+import { apagarResposta, carregarRespostas } from './respostasProntas';
 
 const mockContatos = { email: 'ajuda@nubel.app', whatsapp: '' };
 // getters, so each test can set the build's support contacts before rendering
@@ -34,6 +35,7 @@ jest.mock('../alerts/notificacoes', () => ({
 const SECOES_EMPRESA = [
   'WhatsApp',
   'Atendimento automático',
+  'Conversas',
   'Segurança',
   'Notificações',
   'Novidades',
@@ -85,6 +87,36 @@ describe('page layout', () => {
     expect(titulosDeSecao().includes('Ajuda')).toBe(ha);
     expect(screen.queryByLabelText('Falar com o suporte') !== null).toBe(ha);
   });
+});
+
+describe('saved answers', () => {
+  // the list lives for the whole process: each case starts from an empty one
+  beforeEach(async () => {
+    for (const r of await carregarRespostas()) await apagarResposta(r.id);
+  });
+
+  it.each(['empresa', 'admin'])(
+    'a "%s" account opens the editor from its row, adds an answer and comes back',
+    async (tipo) => {
+      abrirAjustes({ tipo });
+      fireEvent.press(screen.getByRole('button', { name: 'Respostas prontas' }));
+      expect(await screen.findByRole('heading', { name: 'Respostas prontas' })).toBeTruthy();
+      expect(await screen.findByText('Nenhuma resposta pronta')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Nova resposta' }));
+      fireEvent.changeText(screen.getByLabelText('Título da resposta'), 'Pix');
+      fireEvent.changeText(screen.getByLabelText('Texto da resposta'), 'A chave é [chave].');
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Salvar resposta' })),
+      );
+      expect(screen.getByRole('button', { name: 'Editar Pix' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar respostas prontas' }));
+      expect(screen.queryByRole('heading', { name: 'Respostas prontas' })).toBeNull();
+      expect(screen.getByText('Conta')).toBeTruthy();
+      // each opening is the editor afresh, on the list the phone keeps
+      fireEvent.press(screen.getByRole('button', { name: 'Respostas prontas' }));
+      expect(await screen.findByRole('button', { name: 'Editar Pix' })).toBeTruthy();
+    },
+  );
 });
 
 describe('biometric lock', () => {

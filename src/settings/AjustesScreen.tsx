@@ -8,6 +8,7 @@ import { cores } from '../ui/cores';
 import { espaco, fonte } from '../ui/medidas';
 import { CardWhatsapp } from './CardWhatsapp';
 import { CartaoConta } from './CartaoConta';
+import { EditorRespostas } from './EditorRespostas';
 import { Item } from './Item';
 import { Novidades } from './Novidades';
 import { PreferenciasIa } from './PreferenciasIa';
@@ -30,7 +31,7 @@ export type AjustesProps = {
   aoProtegerSaida?: AoProtegerSaida;
 };
 
-/** The settings tab: account, WhatsApp link, AI, lock, alerts, news, help and sign-out. */
+/** The settings tab: account, WhatsApp link, AI, saved answers, lock, alerts, news, help and sign-out. */
 export function AjustesScreen(props: AjustesProps) {
   const { tipo, aoProtegerSaida } = props;
   const empresa = ehEmpresa(tipo);
@@ -41,6 +42,9 @@ export function AjustesScreen(props: AjustesProps) {
   const aoTerminarCargaIa = useCallback(() => void buscarWhatsapp(), [buscarWhatsapp]);
   const abrirNovidades = useCallback(() => setNovidadesAbertas(true), []);
   const fecharNovidades = useCallback(() => setNovidadesAbertas(false), []);
+  const [respostasAbertas, setRespostasAbertas] = useState(false);
+  const abrirRespostas = useCallback(() => setRespostasAbertas(true), []);
+  const fecharRespostas = useCallback(() => setRespostasAbertas(false), []);
 
   return (
     <>
@@ -68,6 +72,17 @@ export function AjustesScreen(props: AjustesProps) {
             </Secao>
           </>
         ) : null}
+
+        <Secao titulo="Conversas">
+          <Item
+            icone="message-text"
+            titulo="Respostas prontas"
+            sub="Textos que você manda sempre, para pôr na resposta com um toque."
+            aoTocar={abrirRespostas}
+            cor={cores.azulEscuro}
+            fundo={cores.azulClaro}
+          />
+        </Secao>
 
         <SecaoSeguranca
           biometriaLigada={props.biometriaLigada}
@@ -106,6 +121,7 @@ export function AjustesScreen(props: AjustesProps) {
         <Text style={estilos.rodape}>Nubel • feito com 💚 no Brasil</Text>
       </ScrollView>
       {novidadesAbertas ? <Novidades aoFechar={fecharNovidades} /> : null}
+      {respostasAbertas ? <EditorRespostas aoFechar={fecharRespostas} /> : null}
     </>
   );
 }

@@ -131,7 +131,11 @@ export function MainScreen(props: MainProps) {
     }
     if (aba === 'agendamentos') {
       return admin ? null : (
-        <AgendamentosScreen key="agendamentos" aoAtualizarPendentes={setPendentes} />
+        <AgendamentosScreen
+          key="agendamentos"
+          aoAtualizarPendentes={setPendentes}
+          aoAbrirConversa={abrirConversa}
+        />
       );
     }
     return (

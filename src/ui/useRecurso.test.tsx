@@ -200,6 +200,27 @@ describe('useRecurso', () => {
     expect(estado().dados[1]).toEqual({ id: 2, texto: 'tudo ótimo' });
   });
 
+  it('lets the screen change what is shown between loads, and the next answer lands on it', async () => {
+    const s = servico();
+    const manterIguais = {
+      chave: (i: Item) => i.id,
+      iguais: (a: Item, b: Item) => a.id === b.id && a.texto === b.texto,
+    };
+    const { estado } = montar({ buscar: s.buscar, manterIguais });
+    await resolver(s.pedidos[0], [{ id: 1, texto: 'oi' }]);
+    act(() => estado().mudarDados((itens) => [...itens, { id: 2, texto: 'enviada' }]));
+    const comEnviada = estado().dados;
+    expect(comEnviada.map((i) => i.texto)).toEqual(['oi', 'enviada']);
+
+    // the server's copy of the sent item keeps the object already on screen
+    await passar(1000);
+    await resolver(s.pedidos[1], [
+      { id: 1, texto: 'oi' },
+      { id: 2, texto: 'enviada' },
+    ]);
+    expect(estado().dados).toBe(comEnviada);
+  });
+
   it('lands each answer through juntar, on what is shown', async () => {
     const s = servico();
     const juntar = (antes: Item[], novos: Item[]) => [...antes, ...novos];

@@ -46,6 +46,8 @@ export type Recurso<T> = {
   puxar: () => Promise<void>;
   /** a full load now, without the spinner: after an action, or from a refresh button */
   recarregar: () => Promise<void>;
+  /** changes what is shown between loads (a sent reply appended at once); the next answer lands on it */
+  mudarDados: (mudar: (atual: T) => T) => void;
 };
 
 /**
@@ -57,7 +59,8 @@ export type Recurso<T> = {
  *
  * A thread is the keyed case: `chave` the phone (a new phone starts over), `periodica` 'completa'
  * every 10000 ms, `manterIguais` with the message's id and field-by-field equality, so an
- * unchanged reload redraws no bubble.
+ * unchanged reload redraws no bubble; `falhaAvisa` true only while the phone never loaded,
+ * `recarregar` for its refresh button, and `mudarDados` to append a sent reply at once.
  */
 export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   const { inicial, intervaloMs, periodica, chave } = opcoes;
@@ -129,7 +132,12 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
 
   const recarregar = useCallback(() => carregar('completa'), [carregar]);
 
-  return { dados, primeiraCarga, atualizando, falha, puxar, recarregar };
+  const mudarDados = useCallback((mudar: (atual: T) => T) => {
+    mostrado.current = mudar(mostrado.current);
+    setDados(mostrado.current);
+  }, []);
+
+  return { dados, primeiraCarga, atualizando, falha, puxar, recarregar, mudarDados };
 }
 
 function pousar<T, R>(o: OpcoesRecurso<T, R>, antes: T, novo: R): T {
