@@ -2,13 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import type { Mensagem } from '../api';
-import {
-  chaveMensagem,
-  estilosLista as estilos,
-  renderizarBolha,
-  type Medidas,
-  type PropsLista,
-} from './listaFio';
+import { propsFixas, type Medidas, type PropsLista } from './listaFio';
 
 // the newest bubbles first, more than a phone's screen of them; older ones come in batches
 // as the reader nears the top
@@ -50,26 +44,18 @@ export const ListaMensagens = memo(function ListaMensagens(props: PropsLista) {
   }, [ocultas, jaAbriu]);
   return (
     <FlatList
+      {...propsFixas}
       ref={lista}
-      // a keyboard user can scroll the thread
-      focusable
-      style={estilos.lista}
-      contentContainerStyle={estilos.conteudo}
       data={visiveis}
-      keyExtractor={chaveMensagem}
-      renderItem={renderizarBolha}
       ListEmptyComponent={vazio}
       onStartReached={ocultas > 0 ? revelarMais : undefined}
       onStartReachedThreshold={0.5}
       onContentSizeChange={aoMudarTamanho}
       onScroll={aoRolar}
-      scrollEventThrottle={100}
       maintainVisibleContentPosition={MANTER_VISIVEL}
       refreshControl={controleRecarga}
-      keyboardShouldPersistTaps="handled"
       initialNumToRender={PRIMEIRAS}
       maxToRenderPerBatch={PRIMEIRAS}
-      windowSize={11}
     />
   );
 });

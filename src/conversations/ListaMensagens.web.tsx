@@ -2,13 +2,7 @@ import { memo, useMemo } from 'react';
 import { FlatList } from 'react-native';
 
 import type { Mensagem } from '../api';
-import {
-  chaveMensagem,
-  estilosLista as estilos,
-  renderizarBolha,
-  type Medidas,
-  type PropsLista,
-} from './listaFio';
+import { propsFixas, type Medidas, type PropsLista } from './listaFio';
 
 // drawn upside down, the newest message sits at offset 0
 export const distanciaDoFim = ({ topo }: Medidas) => topo;
@@ -29,24 +23,16 @@ export const ListaMensagens = memo(function ListaMensagens(props: PropsLista) {
   const deTrasParaFrente = useMemo(() => mensagens.slice().reverse(), [mensagens]);
   return (
     <FlatList
+      {...propsFixas}
       ref={lista}
-      // a keyboard user can scroll the thread
-      focusable
-      style={estilos.lista}
-      contentContainerStyle={estilos.conteudo}
       data={deTrasParaFrente}
       // empty, it stays upright so its notice reads the right way
       inverted={deTrasParaFrente.length > 0}
-      keyExtractor={chaveMensagem}
-      renderItem={renderizarBolha}
       ListEmptyComponent={vazio}
       onContentSizeChange={aoMudarTamanho}
       onScroll={aoRolar}
-      scrollEventThrottle={100}
-      keyboardShouldPersistTaps="handled"
       initialNumToRender={20}
       maxToRenderPerBatch={20}
-      windowSize={11}
     />
   );
 });

@@ -27,7 +27,20 @@ export type PropsLista = {
   jaAbriu: () => boolean;
 };
 
-export const estilosLista = StyleSheet.create({
+const estilos = StyleSheet.create({
   lista: { flex: 1 },
   conteudo: { paddingVertical: 12, flexGrow: 1 },
 });
+
+/** The props both lists take alike; each adds its data, its direction and its windowing. */
+export const propsFixas = {
+  // a keyboard user can scroll the thread
+  focusable: true,
+  style: estilos.lista,
+  contentContainerStyle: estilos.conteudo,
+  keyExtractor: chaveMensagem,
+  renderItem: renderizarBolha,
+  scrollEventThrottle: 100,
+  keyboardShouldPersistTaps: 'handled',
+  windowSize: 11,
+} as const;
