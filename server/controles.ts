@@ -12,7 +12,7 @@ import { recusar } from './erros';
 import { MOTIVO_MANUTENCAO } from './rotasConta';
 import { semear } from './semente';
 import { TIPOS_EVENTO, type Simulador, type TipoEvento } from './simulador';
-import { corpoObjeto, normalizarEmail } from './validacao';
+import { corpoObjeto, normalizarEmail, telefoneParam } from './validacao';
 
 type Falha = {
   modo: 'status' | 'travar' | 'naoJson';
@@ -22,6 +22,8 @@ type Falha = {
   vezes: number;
 };
 
+// the stamps the server itself writes: São Paulo's wall time with its offset
+const CARIMBO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const ENCAMINHAMENTO = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
 
@@ -223,6 +225,27 @@ export function registrarControles(app: FastifyInstance, ctx: Contexto, simulado
       const resultado = simulador.evento(corpo.tipo as TipoEvento, empresaPorEmail(corpo.email));
       await ctx.push.pendentes();
       return { ok: true, ...resultado };
+    });
+
+    // a message with the stamp given, so that tests can lay out a thread over several days
+    controle.post('/__controle/mensagem', async (req) => {
+      const corpo = corpoObjeto(req.body);
+      const empresa = empresaPorEmail(corpo.email);
+      const telefone = telefoneParam(corpo.telefone);
+      if (corpo.direcao !== 'in' && corpo.direcao !== 'out')
+        throw recusar(400, 'O campo direcao precisa ser "in" ou "out".');
+      if (typeof corpo.conteudo !== 'string' || corpo.conteudo.trim() === '')
+        throw recusar(400, 'O campo conteudo precisa ser um texto.');
+      if (typeof corpo.criado_em !== 'string' || !CARIMBO.test(corpo.criado_em))
+        throw recusar(400, 'O campo criado_em precisa ser como "2026-12-24T09:30:00-03:00".');
+      const id = ctx.dados.guardarMensagem({
+        empresaId: empresa.id,
+        telefone,
+        direcao: corpo.direcao,
+        conteudo: corpo.conteudo,
+        criadoEm: corpo.criado_em,
+      });
+      return { ok: true, id };
     });
 
     controle.get('/__controle/push-tokens', async () => ({ tokens: ctx.dados.todosTokens() }));

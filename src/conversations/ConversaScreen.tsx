@@ -19,7 +19,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
   const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
   const conversa = useConversa(telefone, rolarAoFim);
-  const { mensagens, primeiraCarga, atualizando, falha, puxar, recarregar } = conversa;
+  const { itens, primeiraCarga, atualizando, falha, puxar, recarregar } = conversa;
 
   const { adicionarResposta } = conversa;
   const aoEnviada = useCallback(
@@ -62,7 +62,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
           <Espera />
         ) : (
           <ListaMensagens
-            mensagens={mensagens}
+            itens={itens}
             lista={lista}
             vazio={vazio}
             controleRecarga={controleRecarga}

@@ -1,14 +1,14 @@
 import { memo, useMemo } from 'react';
 import { FlatList } from 'react-native';
 
-import type { Mensagem } from '../api';
 import { propsFixas, type Medidas, type PropsLista } from './listaFio';
+import type { ItemConversa } from './quando';
 
 // drawn upside down, the newest message sits at offset 0
 export const distanciaDoFim = ({ topo }: Medidas) => topo;
 export const rumoAoFim = (topo: number) => -topo;
 
-export function irAoFim(lista: FlatList<Mensagem> | null, animado: boolean) {
+export function irAoFim(lista: FlatList<ItemConversa> | null, animado: boolean) {
   lista?.scrollToOffset({ offset: 0, animated: animado });
 }
 
@@ -19,8 +19,8 @@ export function irAoFim(lista: FlatList<Mensagem> | null, animado: boolean) {
  * bubble upside down.
  */
 export const ListaMensagens = memo(function ListaMensagens(props: PropsLista) {
-  const { mensagens, lista, vazio, aoMudarTamanho, aoRolar } = props;
-  const deTrasParaFrente = useMemo(() => mensagens.slice().reverse(), [mensagens]);
+  const { itens, lista, vazio, aoMudarTamanho, aoRolar } = props;
+  const deTrasParaFrente = useMemo(() => itens.slice().reverse(), [itens]);
   return (
     <FlatList
       {...propsFixas}

@@ -10,15 +10,19 @@ import {
 
 import type { Mensagem } from '../api';
 import { Bolha } from './Bolha';
+import { chaveItem, type ItemConversa } from './quando';
+import { SeparadorDia } from './SeparadorDia';
 
 export const chaveMensagem = (m: Mensagem) => String(m.id);
-export const renderizarBolha = ({ item }: { item: Mensagem }) => <Bolha mensagem={item} />;
+const renderizarItem = ({ item }: { item: ItemConversa }) =>
+  item.tipo === 'dia' ? <SeparadorDia rotulo={item.rotulo} /> : <Bolha mensagem={item.mensagem} />;
 
 export type Medidas = { topo: number; janela: number; conteudo: number };
 
 export type PropsLista = {
-  mensagens: Mensagem[];
-  lista: RefObject<FlatList<Mensagem> | null>;
+  /** the bubbles oldest first, each day's led by its separator */
+  itens: ItemConversa[];
+  lista: RefObject<FlatList<ItemConversa> | null>;
   vazio: ReactElement;
   controleRecarga: ReactElement<RefreshControlProps>;
   aoMudarTamanho: (largura: number, altura: number) => void;
@@ -38,8 +42,8 @@ export const propsFixas = {
   focusable: true,
   style: estilos.lista,
   contentContainerStyle: estilos.conteudo,
-  keyExtractor: chaveMensagem,
-  renderItem: renderizarBolha,
+  keyExtractor: chaveItem,
+  renderItem: renderizarItem,
   scrollEventThrottle: 100,
   keyboardShouldPersistTaps: 'handled',
   windowSize: 11,

@@ -1,13 +1,25 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { getConversa, type Mensagem } from '../api';
+import { agora } from '../platform/relogio';
 import { useRecurso } from '../ui/useRecurso';
 import { mensagensIguais } from './Bolha';
 import { chaveMensagem } from './listaFio';
+import { itensComDias, type ItemConversa } from './quando';
 import { proximoId } from './resposta';
 
 const RECARGA_MS = 10000;
 const NENHUMA: Mensagem[] = [];
+
+/** The thread's entries with their day separators; the same messages give back the same items. */
+function useItens(mensagens: Mensagem[]): ItemConversa[] {
+  const [vistos, setVistos] = useState(() => ({ de: mensagens, itens: itensComDias(mensagens) }));
+  if (vistos.de === mensagens) return vistos.itens;
+  // an unchanged bubble keeps its item, so the list redraws only what changed
+  const novos = { de: mensagens, itens: itensComDias(mensagens, agora(), vistos.itens) };
+  setVistos(novos);
+  return novos.itens;
+}
 
 /**
  * One conversation's messages: a full load at opening and every 10000 ms, again from the refresh
@@ -59,8 +71,10 @@ export function useConversa(telefone: string, aoCarregar?: () => void) {
     [telefone, dados],
   );
 
+  const itens = useItens(mensagens);
+
   return {
-    mensagens,
+    itens,
     primeiraCarga: recurso.primeiraCarga,
     atualizando: recurso.atualizando,
     falha: recurso.falha,

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { Mensagem } from '../api';
 import type { Medidas } from './listaFio';
+import type { ItemConversa } from './quando';
 import { distanciaDoFim, irAoFim, rumoAoFim } from './ListaMensagens';
 
 export const ESPERA_ROLAGEM_MS = 60;
@@ -15,7 +15,7 @@ const TELAS_PARA_SALTAR = 2;
  * the reader at the end. A reader who has scrolled up is left where they are until the next load.
  */
 export function useFimDoFio() {
-  const lista = useRef<FlatList<Mensagem>>(null);
+  const lista = useRef<FlatList<ItemConversa>>(null);
   const rolagem = useRef<ReturnType<typeof setTimeout> | null>(null);
   // older cells mounting above a reader scrolled back also change the content's size
   const noFim = useRef(true);
