@@ -126,6 +126,18 @@ const TELAS: Tela[] = [
     },
   },
   {
+    nome: 'respostas-prontas',
+    abrir: async (page, request) => {
+      const { telefone } = await primeiraConversa(request);
+      await abrirFio(page, telefone);
+      await page.getByRole('button', { name: 'Respostas prontas', exact: true }).click();
+      await expect(
+        page.getByRole('button', { name: 'Usar resposta Já volto a falar com você' }),
+      ).toBeVisible();
+      await modalAssentado(page);
+    },
+  },
+  {
     nome: 'conversa-aviso',
     abrir: async (page, request) => {
       const { telefone } = await primeiraConversa(request);
