@@ -50,15 +50,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // the thread's files take the ordering fix with their rewrite; drop this block once they have
-    files: [
-      'src/conversations/ConversaScreen*',
-      'src/conversations/ListaMensagens*',
-      'src/conversations/useFimDoFio*',
-    ],
-    rules: { 'import/order': 'off', '@typescript-eslint/consistent-type-imports': 'off' },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/api/**', 'src/ui/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: SO_ADAPTADORES }] },

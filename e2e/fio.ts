@@ -63,3 +63,26 @@ export async function falharDepoisDeSair(
   for (let ms = 0; ms < 10000; ms += 500) await page.clock.runFor(500);
   await controle(request, 'limpar');
 }
+
+/** The afternoon the page's clock is pinned to when it shows `criarFioDeDias`'s thread. */
+export const HOJE_DO_FIO = new Date('2027-01-05T15:00:00-03:00');
+/** A thread over four days up to `HOJE_DO_FIO`, oldest first: its stamp, direction and text. */
+export const FIO_DE_DIAS = [
+  { criado_em: '2026-12-24T20:00:00-03:00', direcao: 'in', conteudo: 'Vocês abrem no Natal?' },
+  {
+    criado_em: '2027-01-02T09:10:00-03:00',
+    direcao: 'out',
+    conteudo: 'Abrimos sim, das 7h às 12h.',
+  },
+  { criado_em: '2027-01-04T18:30:00-03:00', direcao: 'in', conteudo: 'Tem sonho amanhã cedo?' },
+  { criado_em: '2027-01-05T08:05:00-03:00', direcao: 'out', conteudo: 'Tem sim! Saiu agora.' },
+];
+/** The separator each of `FIO_DE_DIAS` brings, seen on `HOJE_DO_FIO`. */
+export const DIAS_DO_FIO = ['24 de dezembro de 2026', '2 de janeiro', 'Ontem', 'Hoje'];
+
+/** Stores `FIO_DE_DIAS` as a conversation of the demo business; its newest stamp puts it first. */
+export async function criarFioDeDias(request: APIRequestContext): Promise<string> {
+  const telefone = '5511955550000';
+  for (const m of FIO_DE_DIAS) await controle(request, 'mensagem', { telefone, ...m });
+  return telefone;
+}

@@ -7,7 +7,15 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
 import { apiComo, CONTAS, entrar, expect, test } from './apoio';
-import { abrirConversa, AVISO_FALHOU, caixaResposta, falharDepoisDeSair } from './fio';
+import {
+  abrirConversa,
+  AVISO_FALHOU,
+  caixaResposta,
+  criarFioDeDias,
+  DIAS_DO_FIO,
+  falharDepoisDeSair,
+  HOJE_DO_FIO,
+} from './fio';
 import { conferirLeiaute, textosDoFio } from './leiaute';
 
 const PASTA = 'test-results/leiaute';
@@ -103,6 +111,30 @@ const TELAS: Tela[] = [
       const { telefone, ultima } = await primeiraConversa(request);
       await abrirFio(page, telefone);
       await expect(page.getByText(ultima, { exact: true })).toBeInViewport();
+    },
+  },
+  {
+    nome: 'conversa-dias',
+    abrir: async (page, request) => {
+      const telefone = await criarFioDeDias(request);
+      await page.clock.setFixedTime(HOJE_DO_FIO);
+      await entrar(page);
+      await abrirConversa(page, telefone);
+      for (const dia of DIAS_DO_FIO) {
+        await expect(page.getByText(dia, { exact: true })).toBeInViewport();
+      }
+    },
+  },
+  {
+    nome: 'respostas-prontas',
+    abrir: async (page, request) => {
+      const { telefone } = await primeiraConversa(request);
+      await abrirFio(page, telefone);
+      await page.getByRole('button', { name: 'Respostas prontas', exact: true }).click();
+      await expect(
+        page.getByRole('button', { name: 'Usar resposta Já volto a falar com você' }),
+      ).toBeVisible();
+      await modalAssentado(page);
     },
   },
   {

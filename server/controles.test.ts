@@ -311,6 +311,30 @@ describe('events and reset', () => {
     await entrar(app, EMAIL_B);
   });
 
+  it('mensagem stores a message with its stamp in its conversation, and refuses a bad one', async () => {
+    const fone = '5511900001111';
+    const nova = {
+      telefone: fone,
+      direcao: 'in',
+      conteudo: 'Oi',
+      criado_em: '2026-12-23T09:30:00-03:00',
+    };
+    const r = await controle('mensagem', nova);
+    expect(r.statusCode).toBe(200);
+    const fio = await a('GET', `/api/conversas/${fone}`);
+    expect(fio.json().mensagens).toEqual([
+      { id: r.json().id, direcao: 'in', conteudo: 'Oi', criado_em: '2026-12-23T09:30:00-03:00' },
+    ]);
+    for (const ruim of [
+      { criado_em: '23/12/2026' },
+      { direcao: 'lado' },
+      { conteudo: ' ' },
+      { telefone: '12; DROP' },
+    ]) {
+      expect((await controle('mensagem', { ...nova, ...ruim })).statusCode).toBe(400);
+    }
+  });
+
   it('push-tokens lists the devices without any account secret', async () => {
     await a('POST', '/api/app/push-token', {
       token: 'ExponentPushToken[x]',

@@ -1,9 +1,22 @@
-import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 
+import { useRespostasProntas } from '../settings/respostasProntas';
+import { BotaoIcone } from '../ui/BotaoIcone';
 import { cores } from '../ui/cores';
 import { estilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
+import { inserirNoCursor, type Selecao } from './caixaResposta';
+import { FolhaRespostas } from './FolhaRespostas';
 import { useAlturaResposta } from './useAlturaResposta';
 
 type Props = {
@@ -22,13 +35,54 @@ const LINHA = 20;
 // around the field, so a scrolled field never shows half a line at its top
 const LINHAS_MAX = 5;
 const ALTURA_MAX = LINHA * LINHAS_MAX;
+// the bar's round buttons: a finger's width
+const LADO = 44;
 
-/** The reply box and its send button, usable from the moment the thread opens. */
+/** The saved answers' sheet, mounted only while open, so the first opening reads the store. */
+function FolhaAberta(props: { aoEscolher: (texto: string) => void; aoFechar: () => void }) {
+  return <FolhaRespostas respostas={useRespostasProntas()} {...props} />;
+}
+
+/**
+ * Where the box's cursor is, and a saved answer put in there: the text the box then holds, and
+ * the cursor after it for the field to take once.
+ */
+function useCursor(texto: string, aoMudar: (texto: string) => void) {
+  const selecao = useRef<Selecao | null>(null);
+  const [posta, setPosta] = useState<Selecao | undefined>(undefined);
+  const aoSelecionar = useCallback((e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    selecao.current = e.nativeEvent.selection;
+    // the field reports its own cursor again: it is free to move it
+    setPosta(undefined);
+  }, []);
+  const inserir = useCallback(
+    (inserido: string) => {
+      const { valor, selecao: nova } = inserirNoCursor(texto, selecao.current, inserido);
+      selecao.current = nova;
+      aoMudar(valor);
+      setPosta(nova);
+    },
+    [texto, aoMudar],
+  );
+  return { aoSelecionar, inserir, posta };
+}
+
+/**
+ * The reply box, its saved answers and its send button, usable from the moment the thread opens.
+ * A saved answer only fills the box; sending stays the owner's tap.
+ */
 export const BarraResposta = memo(function BarraResposta(props: Props) {
   const { texto, aoMudar, aoEnviar, enviando, aviso, margemInferior } = props;
   const desligado = enviando || texto.trim() === '';
   const { focado, aoFocar, aoDesfocar } = useFoco();
   const { campo, altura } = useAlturaResposta(texto, ALTURA_MAX);
+  const { aoSelecionar, inserir, posta } = useCursor(texto, aoMudar);
+  const [folha, setFolha] = useState(false);
+  const abrirFolha = useCallback(() => setFolha(true), []);
+  const fecharFolha = useCallback(() => {
+    setFolha(false);
+    campo.current?.focus();
+  }, [campo]);
   return (
     <View style={[estilos.barra, { paddingBottom: 10 + margemInferior }]}>
       {aviso ? (
@@ -38,12 +92,22 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
         </View>
       ) : null}
       <View style={estilos.linha}>
+        <BotaoIcone
+          icone="message-text"
+          cor={cores.emeraldEscuro}
+          fundo={cores.cinzaClaro}
+          lado={LADO}
+          rotuloAcessivel="Respostas prontas"
+          aoTocar={abrirFolha}
+        />
         <View style={[estilos.caixa, focado && estilosFoco.anel]}>
           <TextInput
             ref={campo}
             style={[estilos.campo, estilosFoco.semAnel, altura !== undefined && { height: altura }]}
             value={texto}
             onChangeText={aoMudar}
+            onSelectionChange={aoSelecionar}
+            selection={posta}
             onFocus={aoFocar}
             onBlur={aoDesfocar}
             placeholder="Responder o cliente…"
@@ -69,6 +133,7 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
           )}
         </Pressable>
       </View>
+      {folha ? <FolhaAberta aoEscolher={inserir} aoFechar={fecharFolha} /> : null}
     </View>
   );
 });
@@ -95,7 +160,7 @@ const estilos = StyleSheet.create({
   textoAviso: { flex: 1, fontSize: 13, lineHeight: 18, color: cores.texto2 },
   caixa: {
     flex: 1,
-    minHeight: 44,
+    minHeight: LADO,
     justifyContent: 'center',
     paddingHorizontal: 14,
     paddingVertical: 11,
@@ -112,9 +177,9 @@ const estilos = StyleSheet.create({
     color: cores.texto,
   },
   enviar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: LADO,
+    height: LADO,
+    borderRadius: LADO / 2,
     backgroundColor: cores.emerald,
     alignItems: 'center',
     justifyContent: 'center',

@@ -77,6 +77,21 @@ describe('ConversaScreen on Android', () => {
     expect(vistos).toEqual(conteudos.map((texto) => ({ texto, virado: false })));
   });
 
+  it('puts each day above its first message, upright, in the upright list', async () => {
+    jest.setSystemTime(new Date(2026, 11, 24, 12, 0));
+    abrir([
+      { id: 1, direcao: 'in', conteudo: 'Abre amanhã?', criado_em: '2026-12-23T18:00:00-03:00' },
+      { id: 2, direcao: 'out', conteudo: 'Abre sim.', criado_em: '2026-12-23T18:02:00-03:00' },
+      { id: 3, direcao: 'in', conteudo: 'Cheguei!', criado_em: '2026-12-24T07:00:00-03:00' },
+    ]);
+    await passar(0);
+    const procurados = ['Ontem', 'Abre amanhã?', 'Abre sim.', 'Hoje', 'Cheguei!'];
+    const vistos = textosDeCimaParaBaixo(screen.UNSAFE_root).filter((t) =>
+      procurados.includes(t.texto),
+    );
+    expect(vistos).toEqual(procurados.map((texto) => ({ texto, virado: false })));
+  });
+
   it('reloads when pulled, with the spinner on while the answer is out', async () => {
     const srv = abrir(MENSAGENS);
     await passar(0);

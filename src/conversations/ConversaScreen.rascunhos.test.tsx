@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { passar, renderNoCelular } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
+import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
 import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
-import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
 import { telas } from '../../test/shellTelas';
 import { configurarApi } from '../api';
 import { CHAVES } from '../app/chaves';

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { FlatList } from 'react-native';
 
@@ -20,9 +20,10 @@ import {
 } from '../../test/arbitrarios';
 import { renderNoCelular } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
-import { plataforma } from '../../test/sessaoPlataforma';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
+import { plataforma } from '../../test/sessaoPlataforma';
 import { configurarApi } from '../api';
+import { PERGUNTA_CAMPOS_EM_BRANCO } from './caixaResposta';
 import { ConversaScreen } from './ConversaScreen';
 
 jest.mock(
@@ -100,6 +101,10 @@ describe('ConversaScreen against any answer', () => {
             conferirEstado(texto);
 
             fireEvent.press(screen.getByLabelText('Enviar resposta'));
+            // a "[" left in the text is asked about first: the owner sends it anyway
+            if (dialogos.todos().some((d) => d.titulo === PERGUNTA_CAMPOS_EM_BRANCO)) {
+              act(() => dialogos.tocar('Enviar'));
+            }
             await passar(ASSENTAR_MS);
             // refused: the dialog says so and the words are still there to send again
             const recusado = dialogos.todos().some((d) => d.titulo === 'Ops');

@@ -98,8 +98,10 @@ describe('ConversaScreen, reading', () => {
     expect(screen.getByText('10/05 09:15')).toBeTruthy();
     expect(screen.getByText('agorinha')).toBeTruthy();
     expect(screen.getByText('Separa seis pra mim')).toBeTruthy();
-    // the server's order, oldest at the top and the newest just above the reply box
+    // the server's order, oldest at the top and the newest just above the reply box; a stamp
+    // that names no day starts no separator of its own
     expect(textosDeCimaParaBaixo()).toEqual([
+      '10 de maio de 2024',
       'Bom dia! Tem pão de queijo?',
       '10/05 09:15',
       'Tem sim, quentinho.',
@@ -247,7 +249,8 @@ describe('ConversaScreen, reading', () => {
     abrir();
     await passar(0);
     const lista = () => screen.UNSAFE_getByType(FlatList);
-    const desenhadas = () => (lista().props.data as { conteudo: string }[]).map((m) => m.conteudo);
+    const desenhadas = () =>
+      (lista().props.data as { mensagem: { conteudo: string } }[]).map((i) => i.mensagem.conteudo);
     const chegarAoTopo = () => act(() => lista().props.onStartReached?.({ distanceFromStart: 0 }));
     expect(desenhadas()).toEqual(
       longa(70)
@@ -271,6 +274,42 @@ describe('ConversaScreen, reading', () => {
     await passar(10000);
     expect(desenhadas()).toHaveLength(71);
     expect(desenhadas().at(-1)).toBe('Msg 71');
+  });
+
+  it('splits the thread by day, keeps each time, and an unchanged reload gives the list back as it was', async () => {
+    // noon of 24 December 2026 on the phone's clock
+    jest.setSystemTime(new Date(2026, 11, 24, 12, 0));
+    const dias = [
+      { id: 1, direcao: 'in', conteudo: 'Feliz Natal!', criado_em: '2025-12-24T20:00:00-03:00' },
+      { id: 2, direcao: 'in', conteudo: 'Abre amanhã?', criado_em: '2026-12-20T08:05:00-03:00' },
+      { id: 3, direcao: 'out', conteudo: 'Abre sim.', criado_em: '2026-12-23T23:59:00-03:00' },
+      { id: 4, direcao: 'in', conteudo: 'Obrigada!', criado_em: '2026-12-24T00:00:00-03:00' },
+      { id: 5, direcao: 'out', conteudo: 'Por nada.' },
+    ];
+    const srv = servidor({ [GET]: conversa(dias) });
+    abrir();
+    await passar(0);
+    expect(textosDeCimaParaBaixo()).toEqual([
+      '24 de dezembro de 2025',
+      'Feliz Natal!',
+      '24/12 20:00',
+      '20 de dezembro',
+      'Abre amanhã?',
+      '20/12 08:05',
+      'Ontem',
+      'Abre sim.',
+      '23/12 23:59',
+      'Hoje',
+      'Obrigada!',
+      '24/12 00:00',
+      'Por nada.',
+    ]);
+
+    const lista = () => screen.UNSAFE_getByType(FlatList);
+    const antes = lista().props.data as unknown[];
+    await passar(10000);
+    expect(srv.pedidos(GET)).toHaveLength(2);
+    expect(lista().props.data).toBe(antes);
   });
 
   it('loads a new phone in place, restarting its clock, keeping the bubbles and not the draft', async () => {

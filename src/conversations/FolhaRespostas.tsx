@@ -1,8 +1,7 @@
-import { memo, useCallback, useContext, useRef } from 'react';
+import { memo, useCallback, useContext, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -12,8 +11,10 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RespostaPronta } from '../settings/respostasProntas';
+import { BotaoIcone } from '../ui/BotaoIcone';
 import { cores } from '../ui/cores';
-import { Icone } from '../ui/Icone';
+import { Folha } from '../ui/Folha';
+
 import { EstadoVazio } from './EstadoVazio';
 
 type Props = {
@@ -48,17 +49,53 @@ export function FolhaRespostas({ respostas, aoEscolher, aoFechar }: Props) {
     [escolher],
   );
 
-  let corpo;
+  return (
+    <Folha
+      rotulo="Respostas prontas"
+      aoFechar={aoFechar}
+      style={{ maxHeight: height * 0.7, paddingBottom: 12 + inferior }}
+    >
+      <View style={estilos.topo}>
+        <View style={estilos.textosTopo}>
+          <Text role="heading" accessibilityRole="header" style={estilos.titulo}>
+            Respostas prontas
+          </Text>
+          {respostas && respostas.length > 0 ? (
+            <Text style={estilos.dica}>Toque em uma para pôr na caixa de resposta.</Text>
+          ) : null}
+        </View>
+        <BotaoIcone
+          icone="close"
+          cor={cores.texto2}
+          fundo={cores.cinzaClaro}
+          lado={44}
+          rotuloAcessivel="Fechar respostas prontas"
+          aoTocar={aoFechar}
+        />
+      </View>
+      <Corpo respostas={respostas} renderizar={renderizar} />
+    </Folha>
+  );
+}
+
+type PropsCorpo = {
+  respostas: readonly RespostaPronta[] | null;
+  renderizar: (info: { item: RespostaPronta }) => ReactElement;
+};
+
+/** Under the title: a spinner until the first read answers, then the answers or a word on none. */
+function Corpo({ respostas, renderizar }: PropsCorpo) {
   if (respostas === null) {
-    corpo = (
+    return (
       <ActivityIndicator
+        accessibilityLabel="Carregando respostas prontas"
         color={cores.emerald}
         style={estilos.espera}
-        accessibilityLabel="Carregando respostas prontas"
       />
     );
-  } else if (respostas.length === 0) {
-    corpo = (
+  }
+  if (respostas.length === 0) {
+    return (
       <EstadoVazio
         icone="message-text"
         tom="verde"
@@ -66,54 +103,15 @@ export function FolhaRespostas({ respostas, aoEscolher, aoFechar }: Props) {
         texto="Crie as suas em Ajustes, na linha Respostas prontas."
       />
     );
-  } else {
-    corpo = (
-      <FlatList
-        data={respostas}
-        keyExtractor={chave}
-        renderItem={renderizar}
-        contentContainerStyle={estilos.lista}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
   }
-
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      // Android's back button reaches a shown Modal here, not the frame's back listener
-      onRequestClose={aoFechar}
-      statusBarTranslucent
-      aria-label="Respostas prontas"
-    >
-      {/* the backdrop takes no taps, as the news sheet's: the close button and back close it */}
-      <View style={estilos.fundo}>
-        <View style={[estilos.folha, { maxHeight: height * 0.7, paddingBottom: 12 + inferior }]}>
-          <View style={estilos.topo}>
-            <View style={estilos.textosTopo}>
-              <Text role="heading" accessibilityRole="header" style={estilos.titulo}>
-                Respostas prontas
-              </Text>
-              {respostas && respostas.length > 0 ? (
-                <Text style={estilos.dica}>Toque em uma para pôr na caixa de resposta.</Text>
-              ) : null}
-            </View>
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel="Fechar respostas prontas"
-              onPress={aoFechar}
-              style={estilos.fechar}
-            >
-              <Icone nome="close" tamanho={22} cor={cores.texto2} />
-            </Pressable>
-          </View>
-          {corpo}
-        </View>
-      </View>
-    </Modal>
+    <FlatList
+      data={respostas}
+      keyExtractor={chave}
+      renderItem={renderizar}
+      contentContainerStyle={estilos.lista}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
 
@@ -139,13 +137,6 @@ const Linha = memo(function Linha({ resposta, aoTocar }: PropsLinha) {
 });
 
 const estilos = StyleSheet.create({
-  fundo: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
-  folha: {
-    backgroundColor: cores.canvas,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 16,
-  },
   topo: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -156,14 +147,6 @@ const estilos = StyleSheet.create({
   textosTopo: { flex: 1, gap: 2 },
   titulo: { fontSize: 20, fontWeight: '800', color: cores.texto },
   dica: { fontSize: 13, color: cores.textoSuave },
-  fechar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: cores.cinzaClaro,
-  },
   espera: { paddingVertical: 40 },
   lista: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   linha: {

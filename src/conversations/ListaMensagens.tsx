@@ -1,14 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList } from 'react-native';
 
-import type { Mensagem } from '../api';
-import {
-  chaveMensagem,
-  estilosLista as estilos,
-  renderizarBolha,
-  type Medidas,
-  type PropsLista,
-} from './listaFio';
+import { propsFixas, type Medidas, type PropsLista } from './listaFio';
+import type { ItemConversa } from './quando';
 
 // the newest bubbles first, more than a phone's screen of them; older ones come in batches
 // as the reader nears the top
@@ -24,7 +18,7 @@ export const rumoAoFim = (topo: number) => topo;
 
 type Rolavel = { scrollToEnd: (opcoes: { animated: boolean }) => void };
 
-export function irAoFim(lista: FlatList<Mensagem> | null, animado: boolean) {
+export function irAoFim(lista: FlatList<ItemConversa> | null, animado: boolean) {
   // the scroll view's own end is the true one; the list only estimates it from cell sizes
   const rolavel = lista?.getNativeScrollRef() as Rolavel | null | undefined;
   rolavel?.scrollToEnd({ animated: animado });
@@ -36,40 +30,29 @@ export function irAoFim(lista: FlatList<Mensagem> | null, animado: boolean) {
  * scrolls up to them, without laying out thousands of them on the way to its end.
  */
 export const ListaMensagens = memo(function ListaMensagens(props: PropsLista) {
-  const { mensagens, lista, vazio, controleRecarga, aoMudarTamanho, aoRolar, jaAbriu } = props;
+  const { itens, lista, vazio, controleRecarga, aoMudarTamanho, aoRolar, jaAbriu } = props;
   // once the reader has asked for older bubbles, new messages at the end hide none of them
   const [escondidas, setEscondidas] = useState<number | null>(null);
-  const minimo = Math.max(0, mensagens.length - PRIMEIRAS);
+  const minimo = Math.max(0, itens.length - PRIMEIRAS);
   const ocultas = Math.min(escondidas ?? minimo, minimo);
-  const visiveis = useMemo(
-    () => (ocultas > 0 ? mensagens.slice(ocultas) : mensagens),
-    [mensagens, ocultas],
-  );
+  const visiveis = useMemo(() => (ocultas > 0 ? itens.slice(ocultas) : itens), [itens, ocultas]);
   const revelarMais = useCallback(() => {
     if (jaAbriu()) setEscondidas(Math.max(0, ocultas - LOTE));
   }, [ocultas, jaAbriu]);
   return (
     <FlatList
+      {...propsFixas}
       ref={lista}
-      // a keyboard user can scroll the thread
-      focusable
-      style={estilos.lista}
-      contentContainerStyle={estilos.conteudo}
       data={visiveis}
-      keyExtractor={chaveMensagem}
-      renderItem={renderizarBolha}
       ListEmptyComponent={vazio}
       onStartReached={ocultas > 0 ? revelarMais : undefined}
       onStartReachedThreshold={0.5}
       onContentSizeChange={aoMudarTamanho}
       onScroll={aoRolar}
-      scrollEventThrottle={100}
       maintainVisibleContentPosition={MANTER_VISIVEL}
       refreshControl={controleRecarga}
-      keyboardShouldPersistTaps="handled"
       initialNumToRender={PRIMEIRAS}
       maxToRenderPerBatch={PRIMEIRAS}
-      windowSize={11}
     />
   );
 });

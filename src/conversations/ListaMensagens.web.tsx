@@ -1,20 +1,14 @@
 import { memo, useMemo } from 'react';
 import { FlatList } from 'react-native';
 
-import type { Mensagem } from '../api';
-import {
-  chaveMensagem,
-  estilosLista as estilos,
-  renderizarBolha,
-  type Medidas,
-  type PropsLista,
-} from './listaFio';
+import { propsFixas, type Medidas, type PropsLista } from './listaFio';
+import type { ItemConversa } from './quando';
 
 // drawn upside down, the newest message sits at offset 0
 export const distanciaDoFim = ({ topo }: Medidas) => topo;
 export const rumoAoFim = (topo: number) => -topo;
 
-export function irAoFim(lista: FlatList<Mensagem> | null, animado: boolean) {
+export function irAoFim(lista: FlatList<ItemConversa> | null, animado: boolean) {
   lista?.scrollToOffset({ offset: 0, animated: animado });
 }
 
@@ -25,28 +19,20 @@ export function irAoFim(lista: FlatList<Mensagem> | null, animado: boolean) {
  * bubble upside down.
  */
 export const ListaMensagens = memo(function ListaMensagens(props: PropsLista) {
-  const { mensagens, lista, vazio, aoMudarTamanho, aoRolar } = props;
-  const deTrasParaFrente = useMemo(() => mensagens.slice().reverse(), [mensagens]);
+  const { itens, lista, vazio, aoMudarTamanho, aoRolar } = props;
+  const deTrasParaFrente = useMemo(() => itens.slice().reverse(), [itens]);
   return (
     <FlatList
+      {...propsFixas}
       ref={lista}
-      // a keyboard user can scroll the thread
-      focusable
-      style={estilos.lista}
-      contentContainerStyle={estilos.conteudo}
       data={deTrasParaFrente}
       // empty, it stays upright so its notice reads the right way
       inverted={deTrasParaFrente.length > 0}
-      keyExtractor={chaveMensagem}
-      renderItem={renderizarBolha}
       ListEmptyComponent={vazio}
       onContentSizeChange={aoMudarTamanho}
       onScroll={aoRolar}
-      scrollEventThrottle={100}
-      keyboardShouldPersistTaps="handled"
       initialNumToRender={20}
       maxToRenderPerBatch={20}
-      windowSize={11}
     />
   );
 });

@@ -10,15 +10,19 @@ import {
 
 import type { Mensagem } from '../api';
 import { Bolha } from './Bolha';
+import { chaveItem, type ItemConversa } from './quando';
+import { SeparadorDia } from './SeparadorDia';
 
 export const chaveMensagem = (m: Mensagem) => String(m.id);
-export const renderizarBolha = ({ item }: { item: Mensagem }) => <Bolha mensagem={item} />;
+const renderizarItem = ({ item }: { item: ItemConversa }) =>
+  item.tipo === 'dia' ? <SeparadorDia rotulo={item.rotulo} /> : <Bolha mensagem={item.mensagem} />;
 
 export type Medidas = { topo: number; janela: number; conteudo: number };
 
 export type PropsLista = {
-  mensagens: Mensagem[];
-  lista: RefObject<FlatList<Mensagem> | null>;
+  /** the bubbles oldest first, each day's led by its separator */
+  itens: ItemConversa[];
+  lista: RefObject<FlatList<ItemConversa> | null>;
   vazio: ReactElement;
   controleRecarga: ReactElement<RefreshControlProps>;
   aoMudarTamanho: (largura: number, altura: number) => void;
@@ -27,7 +31,20 @@ export type PropsLista = {
   jaAbriu: () => boolean;
 };
 
-export const estilosLista = StyleSheet.create({
+const estilos = StyleSheet.create({
   lista: { flex: 1 },
   conteudo: { paddingVertical: 12, flexGrow: 1 },
 });
+
+/** The props both lists take alike; each adds its data, its direction and its windowing. */
+export const propsFixas = {
+  // a keyboard user can scroll the thread
+  focusable: true,
+  style: estilos.lista,
+  contentContainerStyle: estilos.conteudo,
+  keyExtractor: chaveItem,
+  renderItem: renderizarItem,
+  scrollEventThrottle: 100,
+  keyboardShouldPersistTaps: 'handled',
+  windowSize: 11,
+} as const;

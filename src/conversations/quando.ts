@@ -9,20 +9,9 @@ import { reaproveitar } from './reaproveitar';
 
 // Hermes may ship without Intl names, so weekdays and months are spelled here.
 const DIAS_DA_SEMANA = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'] as const;
-const MESES = [
-  'janeiro',
-  'fevereiro',
-  'março',
-  'abril',
-  'maio',
-  'junho',
-  'julho',
-  'agosto',
-  'setembro',
-  'outubro',
-  'novembro',
-  'dezembro',
-] as const;
+const NOMES_DOS_MESES =
+  'janeiro fevereiro março abril maio junho julho agosto setembro outubro novembro dezembro';
+const MESES = NOMES_DOS_MESES.split(' ');
 
 const MS_POR_DIA = 86400000;
 
@@ -127,18 +116,21 @@ export function itensComDias(
   const chavesDeDia = new Set<string>();
   let diaAtual: string | null = null;
   for (const mensagem of mensagens) {
-    const dia = hoje && lerDia(mensagem.criadoEm);
-    if (hoje && dia) {
-      const { ano, mes, dia: dd } = dia.escrita;
-      const deste = `${ano}-${mes}-${dd}`;
-      if (deste !== diaAtual) {
-        diaAtual = deste;
-        // a day met again (a server out of order) needs a key of its own
-        let chave = `dia-${deste}`;
-        for (let n = 2; chavesDeDia.has(chave); n++) chave = `dia-${deste}-${n}`;
-        chavesDeDia.add(chave);
-        novos.push({ tipo: 'dia', chave, rotulo: rotuloDe(dia, hoje) });
-      }
+    // a long thread runs many messages to a day: a stamp that starts with the day of the run
+    // before it starts no new one, whether it reads as a stamp or not, so it is not read at all
+    const carimbo = mensagem.criadoEm;
+    const outroDia =
+      typeof carimbo === 'string' && (diaAtual === null || !carimbo.startsWith(diaAtual));
+    const lido = hoje && outroDia ? lerDia(carimbo) : null;
+    if (hoje && lido) {
+      const { ano, mes, dia: dd } = lido.escrita;
+      const deste: string = `${ano}-${mes}-${dd}`;
+      diaAtual = deste;
+      // a day met again (a server out of order) needs a key of its own
+      let chave = `dia-${deste}`;
+      for (let n = 2; chavesDeDia.has(chave); n++) chave = `dia-${deste}-${n}`;
+      chavesDeDia.add(chave);
+      novos.push({ tipo: 'dia', chave, rotulo: rotuloDe(lido, hoje) });
     }
     novos.push({ tipo: 'mensagem', chave: String(mensagem.id), mensagem });
   }

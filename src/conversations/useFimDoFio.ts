@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { Mensagem } from '../api';
 import type { Medidas } from './listaFio';
 import { distanciaDoFim, irAoFim, rumoAoFim } from './ListaMensagens';
+import type { ItemConversa } from './quando';
 
 export const ESPERA_ROLAGEM_MS = 60;
 const PERTO_DO_FIM_PX = 48;
@@ -15,7 +15,7 @@ const TELAS_PARA_SALTAR = 2;
  * the reader at the end. A reader who has scrolled up is left where they are until the next load.
  */
 export function useFimDoFio() {
-  const lista = useRef<FlatList<Mensagem>>(null);
+  const lista = useRef<FlatList<ItemConversa>>(null);
   const rolagem = useRef<ReturnType<typeof setTimeout> | null>(null);
   // older cells mounting above a reader scrolled back also change the content's size
   const noFim = useRef(true);

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { mostrarDialogo } from '../platform/dialogo';
 import { ouvirEstadoApp } from '../platform/estadoApp';
+import { enviarConferindoCampos } from './caixaResposta';
 import { enviandoPara, enviarResposta, mostrarConversa } from './envios';
 import { rascunhosDaSessao, type Rascunhos } from './rascunhos';
 import { mensagemFalhaEnvio, restoDepoisDoEnvio } from './resposta';
@@ -104,12 +105,20 @@ export function useResposta(
     [rascunhos],
   );
 
-  const enviar = useCallback(() => {
+  const enviarJa = useCallback(() => {
     const { texto, telefone: alvo } = atual.current;
     if (texto.trim() === '' || enviandoPara(rascunhos, alvo)) return;
     if (atual.current.aviso) definir({ ...atual.current, aviso: false });
     void enviarResposta(alvo, texto, rascunhos);
   }, [definir, rascunhos]);
+
+  // a saved answer's "[blanks]" left unfilled are asked about first; "Enviar" sends the box as it
+  // stands then
+  const enviar = useCallback(() => {
+    const { texto, telefone: alvo } = atual.current;
+    if (texto.trim() === '' || enviandoPara(rascunhos, alvo)) return;
+    enviarConferindoCampos(texto, enviarJa);
+  }, [enviarJa, rascunhos]);
 
   return {
     texto: caixa.texto,

@@ -22,6 +22,11 @@ export type OpcoesRecurso<T, R> = {
   /** a new key starts over: what is shown goes back to `inicial`, and answers for the old key land nowhere */
   chave?: string | number;
   /**
+   * A new key keeps what is shown, its flags and its loaded-once mark until the new key's first
+   * answer replaces them; answers for the old key still land nowhere.
+   */
+  trocaMantem?: boolean;
+  /**
    * Whether a failed load raises the failure flag, given what is shown and whether this key ever
    * loaded; without it every failed load does. A failure it declines leaves the flag as it was,
    * and every successful load lowers it.
@@ -57,13 +62,14 @@ export type Recurso<T> = {
  * overlap, and the last to finish wins. One interval per screen, started at once and never waiting
  * for a load; re-renders never restart it.
  *
- * A thread is the keyed case: `chave` the phone (a new phone starts over), `periodica` 'completa'
- * every 10000 ms, `manterIguais` with the message's id and field-by-field equality, so an
- * unchanged reload redraws no bubble; `falhaAvisa` true only while the phone never loaded,
- * `recarregar` for its refresh button, and `mudarDados` to append a sent reply at once.
+ * A thread is the keyed case: `chave` the phone (with `trocaMantem`, a new phone loads at once, on
+ * a new clock, over what is shown), `periodica` 'completa' every 10000 ms, `manterIguais` with the
+ * message's id and field-by-field equality, so an unchanged reload redraws no bubble; `falhaAvisa`
+ * true only while the phone never loaded, `recarregar` for its refresh button, and `mudarDados` to
+ * append a sent reply at once.
  */
 export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
-  const { inicial, intervaloMs, periodica, chave } = opcoes;
+  const { inicial, intervaloMs, periodica, chave, trocaMantem = false } = opcoes;
   const visivel = useAindaVisivel();
   const [dados, setDados] = useState(inicial);
   const [primeiraCarga, setPrimeiraCarga] = useState(true);
@@ -73,9 +79,11 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   const [chaveVista, setChaveVista] = useState(chave);
   if (chaveVista !== chave) {
     setChaveVista(chave);
-    setDados(inicial);
-    setPrimeiraCarga(true);
-    setFalha(false);
+    if (!trocaMantem) {
+      setDados(inicial);
+      setPrimeiraCarga(true);
+      setFalha(false);
+    }
   }
 
   // the latest options serve every load without restarting the timer
@@ -113,7 +121,7 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   usePolling(
     () => {
       geracao.current += 1;
-      if (geracao.current > 1) {
+      if (geracao.current > 1 && !atuais.current.trocaMantem) {
         mostrado.current = atuais.current.inicial;
         carregou.current = false;
       }

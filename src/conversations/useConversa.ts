@@ -1,0 +1,85 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { getConversa, type Mensagem } from '../api';
+import { agora } from '../platform/relogio';
+import { useRecurso } from '../ui/useRecurso';
+import { mensagensIguais } from './Bolha';
+import { chaveMensagem } from './listaFio';
+import { itensComDias, type ItemConversa } from './quando';
+import { proximoId } from './resposta';
+
+const RECARGA_MS = 10000;
+const NENHUMA: Mensagem[] = [];
+
+/** The thread's entries with their day separators; the same messages give back the same items. */
+function useItens(mensagens: Mensagem[]): ItemConversa[] {
+  const [vistos, setVistos] = useState(() => ({ de: mensagens, itens: itensComDias(mensagens) }));
+  if (vistos.de === mensagens) return vistos.itens;
+  // an unchanged bubble keeps its item, so the list redraws only what changed
+  const novos = { de: mensagens, itens: itensComDias(mensagens, agora(), vistos.itens) };
+  setVistos(novos);
+  return novos.itens;
+}
+
+/**
+ * One conversation's messages: a full load at opening and every 10000 ms, again from the refresh
+ * button and a pull; the failure flag only until something has shown; answers for another phone,
+ * or after the thread went, land nowhere. `aoCarregar` runs for each load that lands.
+ */
+export function useConversa(telefone: string, aoCarregar?: () => void) {
+  // replies the server took, shown at the end of the thread until the next load lands
+  const [enviadas, setEnviadas] = useState<Mensagem[]>(NENHUMA);
+  const recurso = useRecurso<Mensagem[]>({
+    inicial: NENHUMA,
+    buscar: async (_tipo, valeAinda) => {
+      const novas = await getConversa(telefone);
+      if (valeAinda()) {
+        // the server's list holds the replies shown ahead of it
+        setEnviadas(NENHUMA);
+        aoCarregar?.();
+      }
+      return novas;
+    },
+    intervaloMs: RECARGA_MS,
+    periodica: 'completa',
+    chave: telefone,
+    trocaMantem: true,
+    // once something has shown, later failures stay silent
+    falhaAvisa: (_tipo, _mostrado, carregou) => !carregou,
+    manterIguais: { chave: chaveMensagem, iguais: mensagensIguais },
+  });
+  const { dados } = recurso;
+
+  const mensagens = useMemo(
+    () => (enviadas.length > 0 ? [...dados, ...enviadas] : dados),
+    [dados, enviadas],
+  );
+
+  const adicionarResposta = useCallback(
+    (texto: string, id: number | null) => {
+      setEnviadas((antes) => [
+        ...antes,
+        {
+          id: id ?? proximoId([...dados, ...antes]),
+          telefone,
+          direcao: 'out',
+          conteudo: texto,
+          criadoEm: '',
+        },
+      ]);
+    },
+    [telefone, dados],
+  );
+
+  const itens = useItens(mensagens);
+
+  return {
+    itens,
+    primeiraCarga: recurso.primeiraCarga,
+    atualizando: recurso.atualizando,
+    falha: recurso.falha,
+    puxar: recurso.puxar,
+    recarregar: recurso.recarregar,
+    adicionarResposta,
+  };
+}
