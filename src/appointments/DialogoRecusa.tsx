@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { cores } from '../ui/cores';
+import { CaixaDialogo } from '../ui/Folha';
 import { TEXTO_RECUSA } from './agenda';
 
 export const LIMITE_MOTIVO = 200;
@@ -36,78 +37,53 @@ function Caixa({ aoRecusar, aoCancelar }: Omit<Props, 'visivel'>) {
   };
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      // Android hands a back press to the shown Modal's onRequestClose, and the web its Escape
-      onRequestClose={responder(aoCancelar)}
-      statusBarTranslucent
-      aria-label={TITULO_RECUSA}
-    >
-      <View style={estilos.fundo}>
-        <View style={estilos.caixa} role="dialog" aria-modal aria-label={TITULO_RECUSA}>
-          <Text style={estilos.titulo} role="heading">
-            {TITULO_RECUSA}
-          </Text>
-          <Text style={estilos.mensagem}>{TEXTO_RECUSA}</Text>
-          <Text style={estilos.rotulo}>Motivo (opcional)</Text>
-          <TextInput
-            value={motivo}
-            onChangeText={setMotivo}
-            accessibilityLabel="Motivo (opcional)"
-            placeholder="Ex.: não tenho esse horário livre"
-            placeholderTextColor={cores.textoSuave}
-            maxLength={LIMITE_MOTIVO}
-            multiline
-            textAlignVertical="top"
-            style={estilos.campo}
-          />
-          <Text style={estilos.contador}>
-            {motivo.length}/{LIMITE_MOTIVO}
-          </Text>
-          <View style={estilos.botoes}>
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              onPress={responder(aoCancelar)}
-              style={estilos.botao}
-            >
-              <Text style={[estilos.textoBotao, estilos.cancelar]}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel="Recusar"
-              // the field's limit holds for typing; a paste past it is cut here too
-              onPress={responder(() => aoRecusar(motivo.trim().slice(0, LIMITE_MOTIVO)))}
-              style={estilos.botao}
-            >
-              <Text style={[estilos.textoBotao, estilos.recusar]}>Recusar</Text>
-            </Pressable>
-          </View>
-        </View>
+    // Android hands a back press to the shown Modal's onRequestClose, and the web its Escape
+    <CaixaDialogo rotulo={TITULO_RECUSA} aoFechar={responder(aoCancelar)}>
+      <Text style={estilos.titulo} role="heading">
+        {TITULO_RECUSA}
+      </Text>
+      <Text style={estilos.mensagem}>{TEXTO_RECUSA}</Text>
+      <Text style={estilos.rotulo}>Motivo (opcional)</Text>
+      <TextInput
+        value={motivo}
+        onChangeText={setMotivo}
+        accessibilityLabel="Motivo (opcional)"
+        placeholder="Ex.: não tenho esse horário livre"
+        placeholderTextColor={cores.textoSuave}
+        maxLength={LIMITE_MOTIVO}
+        multiline
+        textAlignVertical="top"
+        style={estilos.campo}
+      />
+      <Text style={estilos.contador}>
+        {motivo.length}/{LIMITE_MOTIVO}
+      </Text>
+      <View style={estilos.botoes}>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Cancelar"
+          onPress={responder(aoCancelar)}
+          style={estilos.botao}
+        >
+          <Text style={[estilos.textoBotao, estilos.cancelar]}>Cancelar</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Recusar"
+          // the field's limit holds for typing; a paste past it is cut here too
+          onPress={responder(() => aoRecusar(motivo.trim().slice(0, LIMITE_MOTIVO)))}
+          style={estilos.botao}
+        >
+          <Text style={[estilos.textoBotao, estilos.recusar]}>Recusar</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </CaixaDialogo>
   );
 }
 
 const estilos = StyleSheet.create({
-  fundo: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  caixa: {
-    backgroundColor: cores.branco,
-    borderRadius: 16,
-    padding: 20,
-    width: '100%',
-    maxWidth: 360,
-  },
   titulo: { fontSize: 18, fontWeight: '700', color: cores.texto, marginBottom: 8 },
   mensagem: { fontSize: 15, color: cores.texto2, lineHeight: 21 },
   rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2, marginTop: 16, marginBottom: 6 },

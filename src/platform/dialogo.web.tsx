@@ -1,7 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cores } from '../ui/cores';
+import { CaixaDialogo } from '../ui/Folha';
 import { espaco, fonte, raio } from '../ui/medidas';
 import type * as nativo from './dialogo';
 
@@ -47,69 +48,49 @@ export function HostDialogos(): ReactElement | null {
   const dialogo = atual[0];
   if (!dialogo) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => {
+    <CaixaDialogo
+      rotulo={dialogo.titulo}
+      papel="alertdialog"
+      aoFechar={() => {
         // closing without a choice (Escape) is the cancel button's choice
         fechar(dialogo.id);
         dialogo.botoes.find((b) => b.estilo === 'cancel')?.aoTocar?.();
       }}
-      aria-label={dialogo.titulo}
     >
-      <View style={estilos.fundo}>
-        <View style={estilos.caixa} role="alertdialog" aria-modal aria-label={dialogo.titulo}>
-          <Text style={estilos.titulo} role="heading">
-            {dialogo.titulo}
-          </Text>
-          {dialogo.mensagem ? <Text style={estilos.mensagem}>{dialogo.mensagem}</Text> : null}
-          <View style={estilos.botoes}>
-            {dialogo.botoes.map((b) => (
-              <Pressable
-                key={b.texto}
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={b.texto}
-                onPress={() => {
-                  fechar(dialogo.id);
-                  b.aoTocar?.();
-                }}
-                style={estilos.botao}
-              >
-                <Text
-                  style={[
-                    estilos.textoBotao,
-                    b.estilo === 'destructive' && estilos.destrutivo,
-                    b.estilo === 'cancel' && estilos.cancelar,
-                  ]}
-                >
-                  {b.texto}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text style={estilos.titulo} role="heading">
+        {dialogo.titulo}
+      </Text>
+      {dialogo.mensagem ? <Text style={estilos.mensagem}>{dialogo.mensagem}</Text> : null}
+      <View style={estilos.botoes}>
+        {dialogo.botoes.map((b) => (
+          <Pressable
+            key={b.texto}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={b.texto}
+            onPress={() => {
+              fechar(dialogo.id);
+              b.aoTocar?.();
+            }}
+            style={estilos.botao}
+          >
+            <Text
+              style={[
+                estilos.textoBotao,
+                b.estilo === 'destructive' && estilos.destrutivo,
+                b.estilo === 'cancel' && estilos.cancelar,
+              ]}
+            >
+              {b.texto}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </CaixaDialogo>
   );
 }
 
 const estilos = StyleSheet.create({
-  fundo: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: espaco.amplo,
-  },
-  caixa: {
-    backgroundColor: cores.branco,
-    borderRadius: raio.cartao,
-    padding: espaco.largo,
-    width: '100%',
-    maxWidth: 360,
-  },
   titulo: {
     fontSize: fonte.titulo,
     fontWeight: '700',

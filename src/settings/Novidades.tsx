@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
-  Modal,
   Platform,
   StyleSheet,
   Text,
@@ -16,8 +15,9 @@ import { getNovidades, type Novidade } from '../api';
 import { ouvirVoltar } from '../platform/voltar';
 import { BotaoIcone } from '../ui/BotaoIcone';
 import { cores } from '../ui/cores';
+import { Folha } from '../ui/Folha';
 import { Icone } from '../ui/Icone';
-import { espaco, fonte, raio } from '../ui/medidas';
+import { espaco, fonte } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
 import { superficies } from '../ui/superficies';
 import { useAindaVisivel } from '../ui/usePolling';
@@ -87,41 +87,30 @@ export function Novidades({ aoFechar }: Props) {
   }
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={aoFechar}
-      statusBarTranslucent
-      aria-label="Novidades"
+    <Folha
+      rotulo="Novidades"
+      aoFechar={aoFechar}
+      style={[
+        { maxHeight: height * 0.82, paddingBottom: 16 + inferior },
+        { transform: [{ translateY: subida }] },
+      ]}
     >
-      {/* the backdrop takes no taps: only the close button and back close the sheet */}
-      <View style={estilos.fundo}>
-        <Animated.View
-          style={[
-            estilos.folha,
-            { maxHeight: height * 0.82, paddingBottom: 16 + inferior },
-            { transform: [{ translateY: subida }] },
-          ]}
-        >
-          <View style={estilos.topo}>
-            <Text role="heading" accessibilityRole="header" style={estilos.titulo}>
-              Novidades
-            </Text>
-            <BotaoIcone
-              icone="close"
-              cor={cores.texto2}
-              fundo={cores.cinzaClaro}
-              lado={36}
-              rotuloAcessivel="Fechar novidades"
-              aoTocar={aoFechar}
-              hitSlop={16}
-            />
-          </View>
-          {corpo}
-        </Animated.View>
+      <View style={estilos.topo}>
+        <Text role="heading" accessibilityRole="header" style={estilos.titulo}>
+          Novidades
+        </Text>
+        <BotaoIcone
+          icone="close"
+          cor={cores.texto2}
+          fundo={cores.cinzaClaro}
+          lado={36}
+          rotuloAcessivel="Fechar novidades"
+          aoTocar={aoFechar}
+          hitSlop={16}
+        />
       </View>
-    </Modal>
+      {corpo}
+    </Folha>
   );
 }
 
@@ -153,13 +142,6 @@ const CartaoNovidade = memo(function CartaoNovidade({ item }: { item: Novidade }
 });
 
 const estilos = StyleSheet.create({
-  fundo: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
-  folha: {
-    backgroundColor: cores.canvas,
-    borderTopLeftRadius: raio.folha,
-    borderTopRightRadius: raio.folha,
-    paddingTop: espaco.base,
-  },
   topo: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Modal, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { cores } from './cores';
-import { espaco, raio } from './medidas';
+import { modais } from './superficies';
 
 type Props = {
   /** what a screen reader names the sheet by */
   rotulo: string;
   aoFechar: () => void;
-  style?: StyleProp<ViewStyle>;
+  /** the sheet's own size and motion; an animated value may drive it */
+  style?: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
   children: ReactNode;
 };
 
@@ -17,6 +17,39 @@ type Props = {
  * sheet's own close button and Android's back close it.
  */
 export function Folha({ rotulo, aoFechar, style, children }: Props) {
+  return (
+    <Janela rotulo={rotulo} aoFechar={aoFechar}>
+      <View style={modais.fundoFolha}>
+        <Animated.View style={[modais.folha, style]}>{children}</Animated.View>
+      </View>
+    </Janela>
+  );
+}
+
+type PropsDialogo = {
+  /** the title, which also names the dialog for a screen reader */
+  rotulo: string;
+  papel?: 'dialog' | 'alertdialog';
+  /** Android's back and the web's Escape: closing without a choice */
+  aoFechar: () => void;
+  children: ReactNode;
+};
+
+/** A dialog centred over a dimmed screen. */
+export function CaixaDialogo({ rotulo, papel = 'dialog', aoFechar, children }: PropsDialogo) {
+  return (
+    <Janela rotulo={rotulo} aoFechar={aoFechar}>
+      <View style={modais.fundoDialogo}>
+        <View style={modais.dialogo} role={papel} aria-modal aria-label={rotulo}>
+          {children}
+        </View>
+      </View>
+    </Janela>
+  );
+}
+
+/** The window both draw in, over everything the screen shows. */
+function Janela({ rotulo, aoFechar, children }: Omit<PropsDialogo, 'papel'>) {
   return (
     <Modal
       transparent
@@ -27,19 +60,7 @@ export function Folha({ rotulo, aoFechar, style, children }: Props) {
       statusBarTranslucent
       aria-label={rotulo}
     >
-      <View style={estilos.fundo}>
-        <View style={[estilos.folha, style]}>{children}</View>
-      </View>
+      {children}
     </Modal>
   );
 }
-
-const estilos = StyleSheet.create({
-  fundo: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
-  folha: {
-    backgroundColor: cores.canvas,
-    borderTopLeftRadius: raio.folha,
-    borderTopRightRadius: raio.folha,
-    paddingTop: espaco.base,
-  },
-});
