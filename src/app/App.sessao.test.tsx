@@ -1,3 +1,5 @@
+// the root's surroundings, mocked before anything loads the App
+import '../../test/raizFalsa';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
@@ -17,52 +19,12 @@ import App from './App';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock(
-  '../platform/armazenamento',
-  () => jest.requireActual('../../test/sessaoLojas').armazenamentoFalso,
-);
-jest.mock('../platform/seguro', () => jest.requireActual('../../test/sessaoLojas').seguroFalso);
-jest.mock(
-  '../platform/estadoApp',
-  () => jest.requireActual('../../test/sessaoPlataforma').estadoAppFalso,
-);
-jest.mock(
-  '../platform/relogio',
-  () => jest.requireActual('../../test/sessaoPlataforma').relogioFalso,
-);
-jest.mock(
-  '../platform/voltar',
-  () => jest.requireActual('../../test/sessaoPlataforma').voltarFalso,
-);
-jest.mock(
-  '../alerts/notificacoes',
-  () => jest.requireActual('../../test/sessaoPlataforma').notificacoesFalsas,
-);
-jest.mock('../platform/capturaTela', () => ({ impedirCapturaDeTela: () => () => {} }));
 // a phone that can lock, whose prompt is always cancelled
 jest.mock('../platform/biometria', () => ({
   temHardwareBiometrico: async () => true,
   temBiometriaCadastrada: async () => true,
   pedirBiometria: async () => false,
 }));
-jest.mock('../shell/InicioScreen', () => jest.requireActual('../../test/shellTelas').inicio);
-jest.mock(
-  '../conversations/ConversasScreen',
-  () => jest.requireActual('../../test/shellTelas').conversas,
-);
-jest.mock(
-  '../conversations/ConversaScreen',
-  () => jest.requireActual('../../test/shellTelas').conversa,
-);
-jest.mock(
-  '../appointments/AgendamentosScreen',
-  () => jest.requireActual('../../test/shellTelas').agendamentos,
-);
-jest.mock('../settings/AjustesScreen', () => jest.requireActual('../../test/shellTelas').ajustes);
 jest.mock('./BannerServidor', () => jest.requireActual('../../test/shellTelas').banner);
 
 const LOCAL = 'http://192.168.0.10:3000';

@@ -1,3 +1,5 @@
+// the root's surroundings, mocked before anything loads the App
+import '../../test/raizFalsa';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { ServidorFalso } from '../../test/servidorFalso';
@@ -13,51 +15,11 @@ import { plataforma, voltarFalso } from '../../test/sessaoPlataforma';
 import { CHAVES } from '../app/chaves';
 
 // the real health banner: it is what the lock must cover
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock(
-  '../platform/armazenamento',
-  () => jest.requireActual('../../test/sessaoLojas').armazenamentoFalso,
-);
-jest.mock('../platform/seguro', () => jest.requireActual('../../test/sessaoLojas').seguroFalso);
-jest.mock(
-  '../platform/estadoApp',
-  () => jest.requireActual('../../test/sessaoPlataforma').estadoAppFalso,
-);
-jest.mock(
-  '../platform/relogio',
-  () => jest.requireActual('../../test/sessaoPlataforma').relogioFalso,
-);
-jest.mock(
-  '../platform/voltar',
-  () => jest.requireActual('../../test/sessaoPlataforma').voltarFalso,
-);
-jest.mock(
-  '../alerts/notificacoes',
-  () => jest.requireActual('../../test/sessaoPlataforma').notificacoesFalsas,
-);
-jest.mock('../platform/capturaTela', () => ({ impedirCapturaDeTela: () => () => {} }));
 jest.mock('../platform/biometria', () => ({
   temHardwareBiometrico: async () => true,
   temBiometriaCadastrada: async () => true,
   pedirBiometria: jest.fn(),
 }));
-jest.mock('../shell/InicioScreen', () => jest.requireActual('../../test/shellTelas').inicio);
-jest.mock(
-  '../conversations/ConversasScreen',
-  () => jest.requireActual('../../test/shellTelas').conversas,
-);
-jest.mock(
-  '../conversations/ConversaScreen',
-  () => jest.requireActual('../../test/shellTelas').conversa,
-);
-jest.mock(
-  '../appointments/AgendamentosScreen',
-  () => jest.requireActual('../../test/shellTelas').agendamentos,
-);
-jest.mock('../settings/AjustesScreen', () => jest.requireActual('../../test/shellTelas').ajustes);
 
 const biometria = jest.requireMock('../platform/biometria');
 const MOTIVO = 'Manutenção programada até as 23h.';

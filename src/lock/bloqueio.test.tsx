@@ -1,3 +1,5 @@
+// the root's surroundings, mocked before anything loads the App
+import '../../test/raizFalsa';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import {
@@ -17,51 +19,11 @@ import { plataforma } from '../../test/sessaoPlataforma';
 import App from '../app/App';
 import { CHAVES } from '../app/chaves';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock(
-  '../platform/armazenamento',
-  () => jest.requireActual('../../test/sessaoLojas').armazenamentoFalso,
-);
-jest.mock('../platform/seguro', () => jest.requireActual('../../test/sessaoLojas').seguroFalso);
-jest.mock(
-  '../platform/estadoApp',
-  () => jest.requireActual('../../test/sessaoPlataforma').estadoAppFalso,
-);
-jest.mock(
-  '../platform/relogio',
-  () => jest.requireActual('../../test/sessaoPlataforma').relogioFalso,
-);
-jest.mock(
-  '../platform/voltar',
-  () => jest.requireActual('../../test/sessaoPlataforma').voltarFalso,
-);
-jest.mock(
-  '../alerts/notificacoes',
-  () => jest.requireActual('../../test/sessaoPlataforma').notificacoesFalsas,
-);
-jest.mock('../platform/capturaTela', () => ({ impedirCapturaDeTela: () => () => {} }));
 jest.mock('../platform/biometria', () => ({
   temHardwareBiometrico: jest.fn(),
   temBiometriaCadastrada: jest.fn(),
   pedirBiometria: jest.fn(),
 }));
-jest.mock('../shell/InicioScreen', () => jest.requireActual('../../test/shellTelas').inicio);
-jest.mock(
-  '../conversations/ConversasScreen',
-  () => jest.requireActual('../../test/shellTelas').conversas,
-);
-jest.mock(
-  '../conversations/ConversaScreen',
-  () => jest.requireActual('../../test/shellTelas').conversa,
-);
-jest.mock(
-  '../appointments/AgendamentosScreen',
-  () => jest.requireActual('../../test/shellTelas').agendamentos,
-);
-jest.mock('../settings/AjustesScreen', () => jest.requireActual('../../test/shellTelas').ajustes);
 jest.mock('../app/BannerServidor', () => jest.requireActual('../../test/shellTelas').banner);
 
 const biometria = jest.requireMock('../platform/biometria');
