@@ -1,5 +1,10 @@
 /** Conversation list: answer's arrival to the first rows painted at 50 and 5,000; search keystrokes. */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import { SAIDA } from '../construir';
 
 import { mediana, percentil, razao } from '../estatistica';
 import { aba, entrar, esperarMarca, estadoSonda, novaRodada } from '../navegador';
@@ -106,7 +111,21 @@ export async function medirLista(amb: Ambiente): Promise<Secao> {
         if (nome === 's5000') {
           await rodada.redeQuieta();
           await rodada.pagina.waitForTimeout(500);
+          // NUBEL_BENCH_TRACE_TECLAS=1 records the first run's keys as a Chrome trace for DevTools
+          const rastrear = process.env.NUBEL_BENCH_TRACE_TECLAS === '1' && i === 0;
+          if (rastrear)
+            await amb.navegador.startTracing(rodada.pagina, {
+              categories: [
+                'devtools.timeline',
+                'disabled-by-default-devtools.timeline',
+                'disabled-by-default-devtools.timeline.frame',
+                'blink.user_timing',
+                'disabled-by-default-v8.cpu_profiler',
+              ],
+            });
           const t = await teclas(rodada.pagina);
+          if (rastrear)
+            writeFileSync(join(SAIDA, 'teclas-trace.json'), await amb.navegador.stopTracing());
           semMudanca += t.semMudanca;
           todas.push(...t.latencias);
           const p = percentil(t.latencias, 95);

@@ -1,33 +1,58 @@
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { cores } from '../ui/cores';
+import { useDepoisDoQuadro } from '../ui/depoisDoQuadro';
 import { estilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
 
-/** The search box of the conversation list, by phone number. */
-export function CampoBusca({ valor, aoMudar }: { valor: string; aoMudar: (v: string) => void }) {
+type Props = {
+  /** the search the field opens with; after that the field keeps its own text */
+  inicial: string;
+  aoMudar: (texto: string) => void;
+};
+
+/**
+ * The search box of the conversation list, by phone number. The field keeps its own text, so a key
+ * redraws nothing but the field; the list hears of it once that frame is out, so typing never
+ * waits for the rows.
+ */
+function CampoBuscaBase({ inicial, aoMudar }: Props) {
   const { focado, aoFocar, aoDesfocar } = useFoco();
+  const campo = useRef<TextInput>(null);
+  const [temTexto, setTemTexto] = useState(inicial !== '');
+  const avisarLista = useDepoisDoQuadro(aoMudar);
+  const mudar = (texto: string) => {
+    setTemTexto(texto !== '');
+    avisarLista(texto);
+  };
+  const limpar = () => {
+    campo.current?.clear();
+    mudar('');
+  };
+
   return (
     <View style={[estilos.busca, focado && estilosFoco.anel]}>
       <Icone nome="magnify" tamanho={20} cor={cores.textoSuave} />
       <TextInput
+        ref={campo}
         style={[estilos.buscaCampo, estilosFoco.semAnel]}
         onFocus={aoFocar}
         onBlur={aoDesfocar}
-        value={valor}
-        onChangeText={aoMudar}
+        defaultValue={inicial}
+        onChangeText={mudar}
         placeholder="Buscar pelo telefone…"
         placeholderTextColor={cores.textoSuave}
         keyboardType="phone-pad"
         returnKeyType="search"
         accessibilityLabel="Buscar conversa pelo telefone"
       />
-      {valor !== '' && (
+      {temTexto && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Limpar busca"
-          onPress={() => aoMudar('')}
+          onPress={limpar}
           hitSlop={10}
         >
           <Icone nome="close-circle" tamanho={20} cor={cores.textoSuave} />
@@ -36,6 +61,9 @@ export function CampoBusca({ valor, aoMudar }: { valor: string; aoMudar: (v: str
     </View>
   );
 }
+
+// the list's search changing is the field's own doing: only a new listener redraws it
+export const CampoBusca = memo(CampoBuscaBase, (a, b) => a.aoMudar === b.aoMudar);
 
 const estilos = StyleSheet.create({
   busca: {

@@ -52,8 +52,14 @@ const linhasNaTela = () =>
     .queryAllByRole('button', { name: /^Abrir conversa com/ })
     .map((b) => b.props.accessibilityLabel as string);
 
-const buscar = (texto: string) =>
+const teclar = (texto: string) =>
   fireEvent.changeText(screen.getByLabelText('Buscar conversa pelo telefone'), texto);
+// the list follows the field once the key's own frame is out
+const QUADRO_MS = 20;
+async function buscar(texto: string) {
+  teclar(texto);
+  await passar(QUADRO_MS);
+}
 
 // the phone's clock: Saturday 11 May 2024, 15:00, the day of BETO's last message
 const SABADO = new Date(2024, 4, 11, 15, 0);
@@ -113,7 +119,11 @@ describe('ConversasScreen, a business', () => {
     await passar(0);
     const campo = screen.getByLabelText('Buscar conversa pelo telefone');
 
-    buscar('(11) 9');
+    teclar('(11) 9');
+    // the key's frame draws the field alone; the rows follow in the next
+    expect(linhasNaTela()).toHaveLength(3);
+    expect(screen.getByLabelText('Limpar busca')).toBeTruthy();
+    await passar(QUADRO_MS);
     expect(linhasNaTela()).toEqual([
       'Abrir conversa com +55 (21) 9119-8777, 150 novas, 08:00',
       'Abrir conversa com +55 (11) 98765-4321, 2 novas, Ontem',
@@ -123,16 +133,24 @@ describe('ConversasScreen, a business', () => {
     expect(screen.getByText('Conversas (3)')).toBeTruthy();
     expect(screen.getByText('152 novas')).toBeTruthy();
 
-    buscar('000');
+    await buscar('000');
     expect(linhasNaTela()).toEqual([]);
     expect(screen.getByText('Nada encontrado')).toBeTruthy();
     expect(screen.getByText('Conversas (3)')).toBeTruthy();
 
-    buscar('abc');
+    // keys within one frame fold into one search, the newest
+    teclar('1');
+    teclar('00');
+    await passar(QUADRO_MS);
+    expect(linhasNaTela()).toEqual([]);
+
+    await buscar('abc');
     expect(linhasNaTela()).toHaveLength(3);
+    await buscar('(11) 9');
     fireEvent.press(screen.getByLabelText('Limpar busca'));
-    expect(screen.getByLabelText('Buscar conversa pelo telefone').props.value).toBe('');
     expect(screen.queryByLabelText('Limpar busca')).toBeNull();
+    await passar(QUADRO_MS);
+    expect(linhasNaTela()).toHaveLength(3);
   });
 
   const rolagem = () =>
@@ -165,7 +183,7 @@ describe('ConversasScreen, a business', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 200 } },
     });
 
-    buscar('119');
+    await buscar('119');
     expect(linhasNaTela()).toHaveLength(3);
     await depois();
     // as many as the list draws before it is scrolled
@@ -227,7 +245,7 @@ describe('ConversasScreen, a business', () => {
     const srv = servidor();
     const { tela } = abrir();
     await passar(0);
-    buscar('98765');
+    await buscar('98765');
     srv.rota('GET /api/conversas', [{ status: 503 }, lista(ANA, { ...CAIO, nao_lidas: 4 })]);
 
     await passar(22000);

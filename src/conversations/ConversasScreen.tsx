@@ -70,7 +70,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
               />
             )}
           </View>
-          {conversas.length > 0 && <CampoBusca valor={lista.busca} aoMudar={janela.aoBuscar} />}
+          {conversas.length > 0 && <CampoBusca inicial={lista.busca} aoMudar={janela.aoBuscar} />}
         </View>
       )}
     </View>

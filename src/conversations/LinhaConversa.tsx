@@ -1,36 +1,25 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ResumoConversa } from '../api';
 import { CaixaIcone } from '../ui/CaixaIcone';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte } from '../ui/medidas';
 import { superficies } from '../ui/superficies';
-import { formatarTelefone } from './formatacao';
+import { ALTURA, ESPACO, mesmaLinha, textosLinha, type PropsLinha } from './resumoLinha';
 
-type Props = {
-  conversa: ResumoConversa;
-  /** when it last moved ("14:20", "Ontem", "seg.", "02/03"), or "" */
-  quando: string;
-  aoAbrir: (telefone: string) => void;
-};
+export { ALTURA_LINHA, conversasIguais } from './resumoLinha';
 
-// every row is this tall, margin included, so the list places rows without measuring them
-const ALTURA = 70;
-const ESPACO = 8;
-export const ALTURA_LINHA = ALTURA + ESPACO;
 // the larger system font sizes still fit the fixed height in two one-line texts
 const ESCALA_MAXIMA = 1.5;
 
-function LinhaConversaBase({ conversa, quando, aoAbrir }: Props) {
-  const { telefone, naoLidas, ultimaDirecao, ultimaMensagem } = conversa;
-  const fone = formatarTelefone(telefone);
-  const temNovas = naoLidas > 0;
+function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
+  const { telefone, naoLidas } = conversa;
+  const { fone, temNovas, ultima, rotulo } = textosLinha(conversa, quando);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Abrir conversa com ${fone}${temNovas ? `, ${naoLidas} novas` : ''}${quando ? `, ${quando}` : ''}`}
+      accessibilityLabel={rotulo}
       onPress={() => aoAbrir(telefone)}
       style={({ pressed }) => [superficies.cartao, estilos.linha, pressed && estilos.pressionada]}
     >
@@ -56,7 +45,7 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: Props) {
           ellipsizeMode="tail"
           maxFontSizeMultiplier={ESCALA_MAXIMA}
         >
-          {`${ultimaDirecao === 'out' ? 'Você: ' : ''}${ultimaMensagem || '—'}`}
+          {ultima}
         </Text>
       </View>
       {temNovas && (
@@ -69,24 +58,8 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: Props) {
   );
 }
 
-// a poll that changed nothing in this row must not redraw it
-const mesmaLinha = (a: Props, b: Props) =>
-  a.aoAbrir === b.aoAbrir &&
-  a.quando === b.quando &&
-  a.conversa.telefone === b.conversa.telefone &&
-  a.conversa.naoLidas === b.conversa.naoLidas &&
-  a.conversa.ultimaDirecao === b.conversa.ultimaDirecao &&
-  a.conversa.ultimaMensagem === b.conversa.ultimaMensagem;
-
 /** One conversation of the list; the whole row opens it. */
 export const LinhaConversa = memo(LinhaConversaBase, mesmaLinha);
-
-export const conversasIguais = (a: ResumoConversa, b: ResumoConversa) =>
-  a.telefone === b.telefone &&
-  a.naoLidas === b.naoLidas &&
-  a.ultimaDirecao === b.ultimaDirecao &&
-  a.ultimaMensagem === b.ultimaMensagem &&
-  a.ultimaData === b.ultimaData;
 
 const estilos = StyleSheet.create({
   linha: {

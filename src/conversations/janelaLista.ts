@@ -47,16 +47,21 @@ export function useJanelaLista(
     [],
   );
 
+  // the search as last drawn, read when the next one comes, so the handler keeps its identity
+  const buscaDesenhada = useRef(busca);
+  useEffect(() => {
+    buscaDesenhada.current = busca;
+  }, [busca]);
   const aoBuscar = useCallback(
     (texto: string) => {
       mudarBusca(texto);
       // a letter or a sign leaves the same digits, so the same rows: nothing to hurry
-      if (soDigitos(texto) === soDigitos(busca)) return;
+      if (soDigitos(texto) === soDigitos(buscaDesenhada.current)) return;
       const { altura, rolado } = vista.current;
       const naTela = altura > 0 ? (rolado + altura - alturaTopo.current) / ALTURA_LINHA : PRIMEIRAS;
       setPrimeiras(Math.max(1, Math.ceil(naTela)));
     },
-    [busca, mudarBusca],
+    [mudarBusca],
   );
   useEffect(() => {
     if (primeiras === null) return;

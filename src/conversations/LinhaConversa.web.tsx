@@ -1,0 +1,91 @@
+import { memo, type KeyboardEvent } from 'react';
+
+import { cores } from '../ui/cores';
+import { Icone } from '../ui/Icone';
+import { espaco, fonte, raio } from '../ui/medidas';
+import { ALTURA, ESPACO, mesmaLinha, textosLinha, type PropsLinha } from './resumoLinha';
+
+export { ALTURA_LINHA, conversasIguais } from './resumoLinha';
+
+// A search redraws a screenful of rows per key: as plain elements styled by a few shared classes,
+// a row costs the browser a fraction of what the generic views and their style objects do.
+const FONTE = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const REGRAS = [
+  `.nb-linha{box-sizing:border-box;display:flex;flex-direction:row;align-items:center;gap:${espaco.medio}px;` +
+    `height:${ALTURA}px;padding:0 ${espaco.folga}px;margin:0 ${espaco.base}px ${ESPACO}px;` +
+    `background:${cores.branco};border:1px solid ${cores.bordaSuave};border-radius:${raio.cartao}px;` +
+    `cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;contain:layout style;content-visibility:auto;contain-intrinsic-size:auto ${ALTURA}px;` +
+    `font-family:${FONTE}}`,
+  `.nb-linha:active{background:${cores.cinzaClaro}}`,
+  `.nb-linha:focus-visible{outline:2px solid ${cores.emerald};outline-offset:2px}`,
+  `.nb-avatar{flex:none;display:flex;align-items:center;justify-content:center;width:44px;height:44px;` +
+    `border-radius:22px;background:${cores.emeraldClaro}}`,
+  `.nb-meio{flex:1;min-width:0;display:flex;flex-direction:column;gap:${espaco.fio}px}`,
+  `.nb-primeira{display:flex;flex-direction:row;align-items:baseline;gap:${espaco.pequeno}px;min-width:0}`,
+  `.nb-um{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%}`,
+  `.nb-fone{flex:1;font-size:${fonte.media}px;font-weight:700;color:${cores.texto}}`,
+  `.nb-quando{font-size:${fonte.legenda}px;color:${cores.textoSuave}}`,
+  `.nb-ultima{font-size:${fonte.pequena}px;color:${cores.textoSuave}}`,
+  `.nb-novo{font-weight:700;color:${cores.texto}}`,
+  `.nb-quando.nb-novo{color:${cores.emeraldEscuro}}`,
+  `.nb-selo{flex:none;box-sizing:border-box;min-width:22px;height:22px;padding:0 ${espaco.menor}px;` +
+    `border-radius:11px;background:${cores.vermelho};color:${cores.branco};font-size:${fonte.legenda}px;` +
+    `font-weight:800;display:flex;align-items:center;justify-content:center}`,
+];
+let regrasPostas = false;
+// an empty <style> filled through the CSSOM, as the page's Content-Security-Policy allows
+function porRegras() {
+  if (regrasPostas || typeof document === 'undefined') return;
+  regrasPostas = true;
+  const folha = document.createElement('style');
+  document.head.appendChild(folha);
+  for (const regra of REGRAS) folha.sheet?.insertRule(regra, folha.sheet.cssRules.length);
+}
+
+function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
+  porRegras();
+  const { telefone, naoLidas } = conversa;
+  const { fone, temNovas, ultima, rotulo } = textosLinha(conversa, quando);
+  const abrir = () => aoAbrir(telefone);
+  const teclar = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    abrir();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={rotulo}
+      className="nb-linha"
+      onClick={abrir}
+      onKeyDown={teclar}
+    >
+      {AVATAR}
+      <div className="nb-meio">
+        <div className="nb-primeira">
+          <span className="nb-um nb-fone">{fone}</span>
+          {quando !== '' && (
+            <span className={temNovas ? 'nb-um nb-quando nb-novo' : 'nb-um nb-quando'}>
+              {quando}
+            </span>
+          )}
+        </div>
+        <span className={temNovas ? 'nb-um nb-ultima nb-novo' : 'nb-um nb-ultima'}>{ultima}</span>
+      </div>
+      {temNovas && <span className="nb-selo">{naoLidas}</span>}
+      {SETA}
+    </div>
+  );
+}
+
+/** One conversation of the list; the whole row opens it. */
+export const LinhaConversa = memo(LinhaConversaBase, mesmaLinha);
+
+// the same in every row: one element each, so refilling a row never redraws them
+const AVATAR = (
+  <div className="nb-avatar" aria-hidden>
+    <Icone nome="account" tamanho={24} cor={cores.emeraldEscuro} />
+  </div>
+);
+const SETA = <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />;
