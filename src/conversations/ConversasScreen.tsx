@@ -12,6 +12,7 @@ import { espaco, fonte, raio } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
 import { controleRecarga } from '../ui/recarga';
 import { CampoBusca } from './CampoBusca';
+import { CelulaLista } from './celulaLista';
 import { PRIMEIRAS, useJanelaLista } from './janelaLista';
 import { LinhaConversa } from './LinhaConversa';
 import { VisaoGeral } from './Metrica';
@@ -89,6 +90,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
       data={primeiraCarga || admin ? SEM_LINHAS : janela.dados}
       keyExtractor={chaveLinha}
       renderItem={renderizar}
+      CellRendererComponent={CelulaLista}
       // a new day redraws the rows' times even when the list itself came back unchanged
       extraData={quandoDe}
       getItemLayout={janela.posicionar}
