@@ -45,6 +45,10 @@ function CampoBuscaBase({ inicial, aoMudar }: Props) {
         placeholder="Buscar pelo telefone…"
         placeholderTextColor={cores.textoSuave}
         keyboardType="phone-pad"
+        // a phone number: nothing to correct or check as words on each key
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
         returnKeyType="search"
         accessibilityLabel="Buscar conversa pelo telefone"
       />
