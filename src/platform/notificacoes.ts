@@ -1,4 +1,5 @@
-import * as Device from 'expo-device';
+// the module's own constant: the package's index works out some 25 other device facts at start-up
+import ExpoDevice from 'expo-device/build/ExpoDevice';
 // Each function from its own file: the package's index pulls in its 40-odd operations, most of
 // them never called here, and the phone's bundle compiles every one.
 import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
@@ -71,7 +72,7 @@ export async function pedirPermissaoSistema(): Promise<boolean> {
 }
 
 export function ehAparelhoReal(): boolean {
-  return Device.isDevice;
+  return ExpoDevice ? ExpoDevice.isDevice === true : true;
 }
 
 /** This device's push token under the project, or null when the service issues none. */
