@@ -12,6 +12,10 @@ import { inflateSync } from 'node:zlib';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { FAMILIA, glifosDe, montarFonte } from './assets/fonteIcones';
+import { glifos, FAMILIA_ICONES } from './src/ui/glifos';
+import { caminhosIcones } from './src/ui/icones';
+
 const executar = promisify(execFile);
 const RAIZ = __dirname;
 const PASTA = mkdtempSync(join(tmpdir(), 'nubel-prebuild-'));
@@ -184,6 +188,16 @@ describe('the Android manifest', () => {
     expect(
       await recurso(simples, 'strings.xml', 'string', 'expo_system_ui_user_interface_style'),
     ).toBe('light');
+  });
+});
+
+describe('the icon font', () => {
+  it('ships in the app as the font family the icons name, built from the paths of today', () => {
+    const fonte = readFileSync(join(simples.pasta, `app/src/main/assets/fonts/${FAMILIA}.ttf`));
+    expect(FAMILIA_ICONES).toBe(FAMILIA);
+    // a changed or added icon without `npx tsx assets/gerarIcones.ts` fails here
+    expect(fonte.equals(montarFonte(caminhosIcones))).toBe(true);
+    expect(glifos).toEqual(glifosDe(Object.keys(caminhosIcones)));
   });
 });
 

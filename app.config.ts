@@ -62,6 +62,8 @@ const config: ExpoConfig = {
       },
     ],
     'expo-secure-store',
+    // the icons' font, built into the app so the first frame already draws them
+    ['expo-font', { fonts: ['./assets/NubelIcones.ttf'] }],
     ['expo-local-authentication', { faceIDPermission: 'Use o rosto para abrir o Nubel.' }],
   ],
   extra: { projetoPush },

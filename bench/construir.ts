@@ -13,6 +13,9 @@ export const PASTAS = {
   android: join(SAIDA, 'android'),
   chaoWeb: join(SAIDA, 'floor-web'),
   chaoAndroid: join(SAIDA, 'floor-android'),
+  // the same Android builds exported with --source-maps, which only the attribution reads
+  androidMapa: join(SAIDA, 'android-map'),
+  chaoAndroidMapa: join(SAIDA, 'floor-android-map'),
 };
 
 const cliExpo = createRequire(join(RAIZ, 'package.json')).resolve('expo/bin/cli');
@@ -26,10 +29,12 @@ async function exportar(
   saida: string,
   env: Record<string, string>,
   temp: string,
+  comMapa = plataforma === 'web',
 ): Promise<Construcao> {
   rmSync(saida, { recursive: true, force: true });
   const args = ['export', '--platform', plataforma, '--output-dir', saida];
-  if (plataforma === 'web') args.push('--source-maps', 'external');
+  // on Android a map also moves Hermes' debug info out of the bytecode, so the measured bundle has none
+  if (comMapa) args.push('--source-maps', 'external');
   const r = await executar(process.execPath, [cliExpo, ...args], {
     cwd: projeto,
     // Metro keys its cache without the EXPO_PUBLIC_* values it inlines: a cache of our own, per run
@@ -52,6 +57,25 @@ export async function construirTudo(
       android: await exportar('app android', RAIZ, 'android', PASTAS.android, doApp, temp),
       chaoWeb: await exportar('floor web', chao, 'web', PASTAS.chaoWeb, {}, temp),
       chaoAndroid: await exportar('floor android', chao, 'android', PASTAS.chaoAndroid, {}, temp),
+      // Metro's cache is warm by now: each of these only serializes and compiles again
+      androidMapa: await exportar(
+        'app android, mapped',
+        RAIZ,
+        'android',
+        PASTAS.androidMapa,
+        doApp,
+        temp,
+        true,
+      ),
+      chaoAndroidMapa: await exportar(
+        'floor android, mapped',
+        chao,
+        'android',
+        PASTAS.chaoAndroidMapa,
+        {},
+        temp,
+        true,
+      ),
     };
   } finally {
     rmSync(temp, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { render, screen, type RenderResult } from '@testing-library/react-native
 import { configurarApi } from '../src/api';
 import { AjustesScreen, type AjustesProps } from '../src/settings/AjustesScreen';
 import { servidorFalso, type Resposta } from './servidorFalso';
+import { ocultoDoLeitor } from './textoLegivel';
 
 export const BASE = 'https://srv.test';
 
@@ -39,15 +40,15 @@ export function abrirAjustes(props: Partial<AjustesProps> = {}, rotas: Rotas = {
   return { servidor, props: entradas, tela };
 }
 
-/** Every text on screen, in reading order. */
+/** Every text on screen a person reads, in reading order (icons' glyphs left out). */
 export function textosNaOrdem(): string[] {
   const saida: string[] = [];
-  type No = { children?: No[] | null } | No[] | string | null;
+  type No = { props?: Record<string, unknown>; children?: No[] | null } | No[] | string | null;
   const andar = (no: No) => {
     if (no === null) return;
     if (typeof no === 'string') saida.push(no);
     else if (Array.isArray(no)) no.forEach(andar);
-    else no.children?.forEach(andar);
+    else if (!ocultoDoLeitor(no.props)) no.children?.forEach(andar);
   };
   andar(screen.toJSON() as No);
   return saida;

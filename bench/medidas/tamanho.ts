@@ -1,7 +1,7 @@
 /** Bundle size: web JavaScript gzipped and the Android Hermes bundle, against the floor's. */
 import { PASTAS } from '../construir';
 import { razao } from '../estatistica';
-import { contribuintes, maiores, tamanhoHermes, tamanhoWeb } from '../pacote';
+import { contribuintes, contribuintesHermes, maiores, tamanhoHermes, tamanhoWeb } from '../pacote';
 import { fmt, veredito, type Secao } from '../relatorio';
 
 export function medirTamanho(): Secao {
@@ -12,6 +12,13 @@ export function medirTamanho(): Secao {
   const rWeb = razao(web?.gzip ?? null, chaoWeb?.gzip ?? null);
   const rHermes = razao(hermes, chaoHermes);
   const notas: string[] = [];
+  const listar = (doApp: ReturnType<typeof maiores>, doChao: Map<string, number>) =>
+    doApp
+      .map((c) => {
+        const noChao = doChao.get(c.dono);
+        return `${c.dono} ${fmt.kb(c.bytes)} (${(c.parte * 100).toFixed(1)}%)${noChao ? ` [${fmt.kb(noChao)}]` : ''}`;
+      })
+      .join('; ');
   if (web && chaoWeb) {
     notas.push(
       `web, minified: app ${fmt.kb(web.bytes)} in ${web.arquivos} file(s), floor ${fmt.kb(chaoWeb.bytes)}; ` +
@@ -23,12 +30,25 @@ export function medirTamanho(): Secao {
     );
     notas.push(
       "biggest contributors to the app's web JS (minified bytes from the source map; floor's own share in brackets): " +
-        doApp
-          .map((c) => {
-            const noChao = doChao.get(c.dono);
-            return `${c.dono} ${fmt.kb(c.bytes)} (${(c.parte * 100).toFixed(1)}%)${noChao ? ` [${fmt.kb(noChao)}]` : ''}`;
-          })
-          .join('; '),
+        listar(doApp, doChao),
+    );
+  }
+  const semDepuracao = tamanhoHermes(PASTAS.androidMapa);
+  const chaoSemDepuracao = tamanhoHermes(PASTAS.chaoAndroidMapa);
+  if (semDepuracao && chaoSemDepuracao) {
+    notas.push(
+      `Hermes bundle as a release APK carries it (exported with --source-maps, which hermesc gets as ` +
+        `-output-source-map, as React Native's Gradle plugin runs it by default: the debug info goes to the map): ` +
+        `app ${fmt.kb(semDepuracao)}, floor ${fmt.kb(chaoSemDepuracao)}, ${fmt.x(razao(semDepuracao, chaoSemDepuracao))}`,
+    );
+    const doApp = maiores(contribuintesHermes(PASTAS.androidMapa), 14);
+    const doChao = new Map(
+      maiores(contribuintesHermes(PASTAS.chaoAndroidMapa), 100).map((c) => [c.dono, c.bytes]),
+    );
+    notas.push(
+      "biggest contributors to the app's Hermes bytecode (instruction bytes from the bytecode's source map; " +
+        "string tables, function headers and debug info are nobody's; floor's own share in brackets): " +
+        listar(doApp, doChao),
     );
   }
   return {

@@ -31,7 +31,10 @@ const inteiro = (n: unknown, max: number): number =>
   typeof n === 'number' && Number.isFinite(n) ? Math.min(Math.max(Math.trunc(n), 0), max) : max;
 
 const ehEspaco = (c: string | undefined) => c === undefined || /\s/.test(c);
-const ehLetraOuNumero = (c: string | undefined) => c !== undefined && /[\p{L}\p{N}]/u.test(c);
+// built on first use: as a literal, its Unicode tables would sit precompiled in the phone's bundle (6 KB)
+let letraOuNumero: RegExp | null = null;
+const ehLetraOuNumero = (c: string | undefined) =>
+  c !== undefined && (letraOuNumero ??= new RegExp('[\\p{L}\\p{N}]', 'u')).test(c);
 
 /**
  * `inserido` put into `valor` in place of the selection (at its end when none is known), with a

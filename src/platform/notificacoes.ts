@@ -1,5 +1,22 @@
-import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+// the module's own constant: the package's index works out some 25 other device facts at start-up
+import ExpoDevice from 'expo-device/build/ExpoDevice';
+// Each function from its own file: the package's index pulls in its 40-odd operations, most of
+// them never called here, and the phone's bundle compiles every one.
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import type { Notification } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { registerTaskAsync } from 'expo-notifications/build/registerTaskAsync';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import * as TaskManager from 'expo-task-manager';
 
 /** A notification's content as the server sends it; fields are untrusted. */
@@ -28,14 +45,14 @@ export type AvisoLocal = { titulo: string; corpo: string; som: string; canal: st
 export type ExecucaoTarefa = (dados: unknown, falhou: boolean) => Promise<void>;
 
 // The platform's notification objects carry the server's content under request.content.
-function conteudoDe(notificacao: Notifications.Notification | null | undefined) {
+function conteudoDe(notificacao: Notification | null | undefined) {
   return (notificacao?.request?.content ?? null) as ConteudoNotificacao | null;
 }
 
 export async function criarCanal(canal: Canal): Promise<void> {
-  await Notifications.setNotificationChannelAsync(canal.id, {
+  await setNotificationChannelAsync(canal.id, {
     name: canal.nome,
-    importance: Notifications.AndroidImportance.MAX,
+    importance: AndroidImportance.MAX,
     sound: canal.som,
     vibrationPattern: canal.vibracao,
     enableVibrate: true,
@@ -46,27 +63,27 @@ export async function criarCanal(canal: Canal): Promise<void> {
 
 /** True when notifications are already allowed. */
 export async function lerPermissao(): Promise<boolean> {
-  return (await Notifications.getPermissionsAsync()).status === 'granted';
+  return (await getPermissionsAsync()).status === 'granted';
 }
 
 /** Asks the user; true when the answer allows notifications. */
 export async function pedirPermissaoSistema(): Promise<boolean> {
-  return (await Notifications.requestPermissionsAsync()).status === 'granted';
+  return (await requestPermissionsAsync()).status === 'granted';
 }
 
 export function ehAparelhoReal(): boolean {
-  return Device.isDevice;
+  return ExpoDevice ? ExpoDevice.isDevice === true : true;
 }
 
 /** This device's push token under the project, or null when the service issues none. */
 export async function tokenDoAparelho(projeto: string): Promise<string | null> {
-  const resposta = await Notifications.getExpoPushTokenAsync({ projectId: projeto });
+  const resposta = await getExpoPushTokenAsync({ projectId: projeto });
   return resposta?.data || null;
 }
 
 /** Calls back with the content of each tapped notification; returns the action that stops. */
 export function ouvirToque(aoTocar: (conteudo: ConteudoNotificacao | null) => void): () => void {
-  const assinatura = Notifications.addNotificationResponseReceivedListener((resposta) =>
+  const assinatura = addNotificationResponseReceivedListener((resposta) =>
     aoTocar(conteudoDe(resposta?.notification)),
   );
   return () => assinatura.remove();
@@ -74,12 +91,12 @@ export function ouvirToque(aoTocar: (conteudo: ConteudoNotificacao | null) => vo
 
 /** The content of the notification whose tap opened the app, or null. */
 export async function ultimoToque(): Promise<ConteudoNotificacao | null> {
-  const resposta = Notifications.getLastNotificationResponse();
+  const resposta = getLastNotificationResponse();
   return resposta ? conteudoDe(resposta.notification) : null;
 }
 
 export async function mostrarAgora(aviso: AvisoLocal): Promise<void> {
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     content: { title: aviso.titulo, body: aviso.corpo, sound: aviso.som },
     trigger: { channelId: aviso.canal },
   });
@@ -94,14 +111,14 @@ export function definirTarefa(nome: string, executar: ExecucaoTarefa): void {
 
 /** Has the task run for notifications that arrive while the app is not in the foreground. */
 export async function registrarTarefaDeNotificacao(nome: string): Promise<void> {
-  await Notifications.registerTaskAsync(nome);
+  await registerTaskAsync(nome);
 }
 
 /** Decides, per notification arriving in the foreground, how it is shown. */
 export function definirApresentacao(
   decidir: (conteudo: ConteudoNotificacao | null) => Apresentacao,
 ): void {
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async (notificacao) => {
       const a = decidir(conteudoDe(notificacao));
       return {

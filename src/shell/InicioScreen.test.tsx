@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { passar, puxarParaAtualizar } from '../../test/atendimentoTela';
 import { servidorFalso, type Resposta } from '../../test/servidorFalso';
+import { textoLegivel } from '../../test/textoLegivel';
 import { configurarApi } from '../api';
 import { InicioScreen } from './InicioScreen';
 
@@ -108,7 +109,7 @@ describe('InicioScreen', () => {
     abrir();
     await passar(0);
     const bloco = screen.getByLabelText(rotulo);
-    expect(bloco).toHaveTextContent(new RegExp(`^${valor}`));
+    expect(textoLegivel(bloco)).toMatch(new RegExp(`^${valor}`));
   });
 
   it('sends the tiles and shortcuts to their tabs', async () => {
