@@ -10,4 +10,27 @@ config.transformer.getTransformOptions = async (_entradas, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: platform !== 'web' },
 });
 
+// Most of the web's first chunk runs before the first paint: V8's compile hint has the browser
+// compile all of it while the file streams in, off the main thread, not function by function as called.
+const DICA_COMPILACAO = '//# allFunctionsCalledOnLoad\n';
+const serializar = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(async (entrada, preModulos, grafo, opcoes) => {
+  const saida = await serializar(entrada, preModulos, grafo, opcoes);
+  const pecas = saida?.artifacts;
+  if (grafo.transformOptions.platform !== 'web' || !Array.isArray(pecas)) return saida;
+  for (const js of pecas) {
+    if (js.type !== 'js' || js.metadata.isAsync || !js.metadata.modulePaths.includes(entrada))
+      continue;
+    js.source = DICA_COMPILACAO + js.source;
+    const mapa = pecas.find((a) => a.type === 'map' && a.filename === `${js.filename}.map`);
+    if (mapa) {
+      // the map's lines move down by the one line put on top
+      const m = JSON.parse(mapa.source);
+      m.mappings = `;${m.mappings}`;
+      mapa.source = JSON.stringify(m);
+    }
+  }
+  return saida;
+}, serializar);
+
 module.exports = config;

@@ -32,3 +32,18 @@ test("the health banner's chunk is asked for again when its first download fails
   // the frame stayed on screen all along
   await expect(page.getByText(CONTAS.empresa.nome).first()).toBeVisible();
 });
+
+test('only the first chunk asks the browser to compile all of it as it streams in', async ({
+  request,
+}) => {
+  const pagina = await (await request.get('/')).text();
+  const scripts = [...pagina.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const primeiro = scripts.find((s) => /\/index-[^/]*\.js$/.test(s));
+  expect(primeiro).toBeDefined();
+  const codigo = await (await request.get(primeiro!)).text();
+  expect(codigo.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  // the frame after sign-in is compiled as it runs: much of it waits for a tap
+  const frame = codigo.match(/\/_expo\/static\/js\/web\/MainScreen-[^"]+\.js/)?.[0];
+  expect(frame).toBeDefined();
+  expect((await (await request.get(frame!)).text()).startsWith('//#')).toBe(false);
+});

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { cores } from '../ui/cores';
-import { CaixaDialogo } from '../ui/Folha';
+import { CaixaDialogo } from '../ui/Janela';
 import { TEXTO_RECUSA } from './agenda';
 
 export const LIMITE_MOTIVO = 200;

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cores } from '../ui/cores';
-import { CaixaDialogo } from '../ui/Folha';
+import { CaixaDialogo } from '../ui/Janela';
 import { espaco, fonte, raio } from '../ui/medidas';
 import type * as nativo from './dialogo';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Animated, Modal, type StyleProp, View, type ViewStyle } from 'react-native';
+import { Animated, type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { Janela } from './Janela';
 import { modais } from './superficies';
 
 type Props = {
@@ -23,44 +24,5 @@ export function Folha({ rotulo, aoFechar, style, children }: Props) {
         <Animated.View style={[modais.folha, style]}>{children}</Animated.View>
       </View>
     </Janela>
-  );
-}
-
-type PropsDialogo = {
-  /** the title, which also names the dialog for a screen reader */
-  rotulo: string;
-  papel?: 'dialog' | 'alertdialog';
-  /** Android's back and the web's Escape: closing without a choice */
-  aoFechar: () => void;
-  children: ReactNode;
-};
-
-/** A dialog centred over a dimmed screen. */
-export function CaixaDialogo({ rotulo, papel = 'dialog', aoFechar, children }: PropsDialogo) {
-  return (
-    <Janela rotulo={rotulo} aoFechar={aoFechar}>
-      <View style={modais.fundoDialogo}>
-        <View style={modais.dialogo} role={papel} aria-modal aria-label={rotulo}>
-          {children}
-        </View>
-      </View>
-    </Janela>
-  );
-}
-
-/** The window both draw in, over everything the screen shows. */
-function Janela({ rotulo, aoFechar, children }: Omit<PropsDialogo, 'papel'>) {
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      // Android's back button reaches a shown Modal here, not the frame's back listener
-      onRequestClose={aoFechar}
-      statusBarTranslucent
-      aria-label={rotulo}
-    >
-      {children}
-    </Modal>
   );
 }

@@ -1,0 +1,89 @@
+/**
+ * What the web's first chunk holds: every module the entry reaches by static imports (an
+ * `import()` starts a chunk of its own), resolved as the web build resolves them.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+
+import ts from 'typescript';
+
+const RAIZ = join(__dirname, '../..');
+const EXTENSOES = ['.web.tsx', '.web.ts', '.tsx', '.ts'];
+
+function resolver(de: string, especificador: string): string | null {
+  const base = join(dirname(de), especificador);
+  for (const candidato of [base, join(base, 'index')]) {
+    const achado = EXTENSOES.map((e) => candidato + e).find(existsSync);
+    if (achado) return achado;
+  }
+  return null;
+}
+
+type Carga = { modulos: Set<string>; pacotes: Set<string>; doReactNative: Set<string> };
+
+/** Follows the static imports that carry code from `entrada`; type-only ones carry none. */
+function primeiraCarga(entrada: string): Carga {
+  const carga: Carga = { modulos: new Set(), pacotes: new Set(), doReactNative: new Set() };
+  const fila = [entrada];
+  while (fila.length) {
+    const arquivo = fila.pop()!;
+    if (carga.modulos.has(arquivo)) continue;
+    carga.modulos.add(arquivo);
+    const fonte = ts.createSourceFile(
+      arquivo,
+      readFileSync(arquivo, 'utf8'),
+      ts.ScriptTarget.Latest,
+    );
+    for (const no of fonte.statements) {
+      let especificador: string | null = null;
+      let nomes: string[] = [];
+      if (ts.isImportDeclaration(no) && !no.importClause?.isTypeOnly) {
+        especificador = (no.moduleSpecifier as ts.StringLiteral).text;
+        const ligacoes = no.importClause?.namedBindings;
+        if (ligacoes && ts.isNamedImports(ligacoes)) {
+          nomes = ligacoes.elements.filter((e) => !e.isTypeOnly).map((e) => e.name.text);
+          // `import { type A } from 'x'` alone leaves nothing behind
+          if (nomes.length === 0 && !no.importClause?.name) continue;
+        } else if (ligacoes) {
+          nomes = ['*'];
+        }
+      } else if (ts.isExportDeclaration(no) && no.moduleSpecifier && !no.isTypeOnly) {
+        especificador = (no.moduleSpecifier as ts.StringLiteral).text;
+      }
+      if (especificador === null) continue;
+      if (especificador.startsWith('.')) {
+        const alvo = resolver(arquivo, especificador);
+        if (!alvo) throw new Error(`${relative(RAIZ, arquivo)}: não achei ${especificador}`);
+        fila.push(alvo);
+      } else {
+        carga.pacotes.add(especificador);
+        if (especificador === 'react-native') nomes.forEach((n) => carga.doReactNative.add(n));
+      }
+    }
+  }
+  return carga;
+}
+
+const carga = primeiraCarga(join(RAIZ, 'index.ts'));
+
+describe("the web's first chunk", () => {
+  it('takes from react-native only what the sign-in and lock screens draw', () => {
+    // Animated alone brings in react-native-web's lists, images and animations: over 130 KB
+    const permitidos = [
+      ...['View', 'Text', 'TextInput', 'Pressable', 'ScrollView', 'Modal', 'ActivityIndicator'],
+      ...['StyleSheet', 'Platform', 'AppState', 'BackHandler', 'Linking'],
+    ];
+    expect([...carga.doReactNative].filter((n) => !permitidos.includes(n))).toEqual([]);
+  });
+
+  it.each(['react-native-svg', '@expo/vector-icons', 'expo-web-browser'])(
+    'leaves %s to the chunks that load later',
+    (pacote) => {
+      expect([...carga.pacotes].filter((p) => p.startsWith(pacote))).toEqual([]);
+    },
+  );
+
+  it('holds the lock screen, so a locked start never shows what lies under it', () => {
+    expect([...carga.modulos].map((m) => relative(RAIZ, m))).toContain('src/lock/LockScreen.tsx');
+  });
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Modal, View } from 'react-native';
+
+import { modais } from './superficies';
+
+type PropsDialogo = {
+  /** the title, which also names the dialog for a screen reader */
+  rotulo: string;
+  papel?: 'dialog' | 'alertdialog';
+  /** Android's back and the web's Escape: closing without a choice */
+  aoFechar: () => void;
+  children: ReactNode;
+};
+
+/** The window sheets and dialogs draw in, over everything the screen shows. */
+export function Janela({ rotulo, aoFechar, children }: Omit<PropsDialogo, 'papel'>) {
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      // Android's back button reaches a shown Modal here, not the frame's back listener
+      onRequestClose={aoFechar}
+      statusBarTranslucent
+      aria-label={rotulo}
+    >
+      {children}
+    </Modal>
+  );
+}
+
+/**
+ * A dialog centred over a dimmed screen. Apart from the sheet, whose motion brings in Animated:
+ * the web's dialog host is drawn from the first screen on.
+ */
+export function CaixaDialogo({ rotulo, papel = 'dialog', aoFechar, children }: PropsDialogo) {
+  return (
+    <Janela rotulo={rotulo} aoFechar={aoFechar}>
+      <View style={modais.fundoDialogo}>
+        <View style={modais.dialogo} role={papel} aria-modal aria-label={rotulo}>
+          {children}
+        </View>
+      </View>
+    </Janela>
+  );
+}
