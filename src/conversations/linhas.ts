@@ -9,11 +9,28 @@ const comparar: (a: string, b: string) => number =
     ? new Intl.Collator().compare
     : (a, b) => a.localeCompare(b);
 
+// A UTC or zoneless ISO stamp: digits with its signs at fixed places. Two of one length have their
+// signs in the same places, so the first differing digit decides, as the collator's own order does.
+const CARIMBO = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?Z?)?$/;
+
 /** Newest first by `ultimaData`; no stamp sorts last; ties keep the server's order. */
 export function ordenarConversas(conversas: readonly ResumoConversa[]): ResumoConversa[] {
   return conversas
-    .map((conversa, posicao) => ({ conversa, posicao }))
-    .sort((a, b) => comparar(b.conversa.ultimaData, a.conversa.ultimaData) || a.posicao - b.posicao)
+    .map((conversa, posicao) => {
+      const data = conversa.ultimaData;
+      return { conversa, posicao, data, carimbo: CARIMBO.test(data) };
+    })
+    .sort((a, b) => {
+      const ordem =
+        a.carimbo && b.carimbo && a.data.length === b.data.length
+          ? a.data < b.data
+            ? 1
+            : a.data > b.data
+              ? -1
+              : 0
+          : comparar(b.data, a.data);
+      return ordem || a.posicao - b.posicao;
+    })
     .map((item) => item.conversa);
 }
 
