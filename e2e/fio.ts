@@ -1,11 +1,14 @@
 /** The thread in the browser: opening a conversation, its reply box, and a reply that fails once left. */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Response } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
 import { apiComo, controle, expect } from './apoio';
 
 export const AVISO_FALHOU =
   'Não consegui enviar sua resposta. Ela ficou na caixa para você tentar de novo.';
+
+// the client's attempts at a request the server keeps refusing with 503
+const TENTATIVAS = 4;
 
 export const caixaResposta = (page: Page) =>
   page.getByLabel('Responder o cliente', { exact: true });
@@ -55,12 +58,20 @@ export async function falharDepoisDeSair(
     status: 503,
     vezes: 0,
   });
+  let recusadas = 0;
+  const contar = (r: Response) => {
+    if (r.request().method() === 'POST' && new URL(r.url()).pathname === caminho) recusadas++;
+  };
+  page.on('response', contar);
   await abrirConversa(page, telefone);
   await caixaResposta(page).fill(texto);
   await page.getByRole('button', { name: 'Enviar resposta' }).click();
   await voltarParaLista(page);
-  // waits of 1.5, 3 and 4.5 s between the four attempts, run in steps so each can schedule the next
-  for (let ms = 0; ms < 10000; ms += 500) await page.clock.runFor(500);
+  // waits of 1.5, 3 and 4.5 s between the four attempts, run in steps so each can schedule the next;
+  // on a slow machine an answer can land after its step, so the steps go on until all four are in
+  for (let ms = 0; recusadas < TENTATIVAS && ms < 60000; ms += 500) await page.clock.runFor(500);
+  page.off('response', contar);
+  expect(recusadas).toBe(TENTATIVAS);
   await controle(request, 'limpar');
 }
 
