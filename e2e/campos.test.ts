@@ -98,3 +98,30 @@ test('the reply box grows line by line up to five, then scrolls whole lines', as
   await caixa.fill('Oi');
   await expect.poll(async () => (await medir()).altura).toBe(uma.linha);
 });
+
+test("the refuse reason and a saved answer's fields show the palette ring while typed in", async ({
+  page,
+}) => {
+  await entrar(page);
+  await page.getByRole('button', { name: /^Aba Agenda/ }).click();
+  await page
+    .getByRole('button', { name: /^Recusar / })
+    .first()
+    .click();
+  const motivo = page
+    .getByRole('dialog', { name: 'Recusar agendamento?' })
+    .last()
+    .getByLabel('Motivo (opcional)');
+  await motivo.click();
+  expect(await anel(motivo)).toEqual(PALETA);
+  await page.getByRole('button', { name: 'Cancelar', exact: true }).last().click();
+
+  await page.getByRole('button', { name: /^Aba Ajustes/ }).click();
+  await page.getByRole('button', { name: 'Respostas prontas', exact: true }).click();
+  await page.getByRole('button', { name: 'Nova resposta', exact: true }).click();
+  for (const rotulo of ['Título da resposta', 'Texto da resposta']) {
+    const campo = page.getByLabel(rotulo);
+    await campo.click();
+    expect(await anel(campo)).toEqual(PALETA);
+  }
+});

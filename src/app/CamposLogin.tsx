@@ -1,8 +1,15 @@
 import { type Ref, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 
+import { CampoComAnel } from '../ui/Campo';
 import { cores, tintas } from '../ui/cores';
-import { estilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
 
@@ -22,15 +29,7 @@ export const estilosCampo = StyleSheet.create({
 
 /** A field of the form, drawing the palette's focus ring in place of the browser's. */
 export function CampoTexto({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
-  const { focado, aoFocar, aoDesfocar } = useFoco();
-  return (
-    <TextInput
-      {...props}
-      onFocus={aoFocar}
-      onBlur={aoDesfocar}
-      style={[estilosCampo.campo, estilosFoco.semAnel, style, focado && estilosFoco.anel]}
-    />
-  );
+  return <CampoComAnel {...props} style={[estilosCampo.campo, style]} />;
 }
 
 type PropsSenha = {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CampoContado } from '../ui/Campo';
 import { cores } from '../ui/cores';
 import { CaixaDialogo } from '../ui/Janela';
 import { TEXTO_RECUSA } from './agenda';
@@ -44,20 +45,18 @@ function Caixa({ aoRecusar, aoCancelar }: Omit<Props, 'visivel'>) {
       </Text>
       <Text style={estilos.mensagem}>{TEXTO_RECUSA}</Text>
       <Text style={estilos.rotulo}>Motivo (opcional)</Text>
-      <TextInput
-        value={motivo}
-        onChangeText={setMotivo}
+      <CampoContado
+        valor={motivo}
+        aoMudar={setMotivo}
+        limite={LIMITE_MOTIVO}
         accessibilityLabel="Motivo (opcional)"
         placeholder="Ex.: não tenho esse horário livre"
         placeholderTextColor={cores.textoSuave}
-        maxLength={LIMITE_MOTIVO}
         multiline
         textAlignVertical="top"
         style={estilos.campo}
+        estiloContador={estilos.contador}
       />
-      <Text style={estilos.contador}>
-        {motivo.length}/{LIMITE_MOTIVO}
-      </Text>
       <View style={estilos.botoes}>
         <Pressable
           role="button"
@@ -99,7 +98,7 @@ const estilos = StyleSheet.create({
     fontSize: 15,
     color: cores.texto,
   },
-  contador: { alignSelf: 'flex-end', fontSize: 12, color: cores.textoSuave, marginTop: 4 },
+  contador: { marginTop: 4 },
   botoes: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 12 },
   botao: {
     minHeight: 44,

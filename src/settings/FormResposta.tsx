@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CampoContado } from '../ui/Campo';
 import { cores } from '../ui/cores';
 import { LIMITE_TEXTO, LIMITE_TITULO } from './respostasProntas';
 
@@ -25,35 +26,30 @@ export function FormResposta(props: Props) {
   return (
     <View style={estilos.form}>
       <Text style={estilos.rotulo}>Título</Text>
-      <TextInput
-        value={titulo}
-        onChangeText={aoMudarTitulo}
+      <CampoContado
+        valor={titulo}
+        aoMudar={aoMudarTitulo}
+        limite={LIMITE_TITULO}
         accessibilityLabel="Título da resposta"
         placeholder="Ex.: Formas de pagamento"
         placeholderTextColor={cores.textoSuave}
-        maxLength={LIMITE_TITULO}
         returnKeyType="next"
         style={estilos.campo}
       />
-      <Text style={estilos.contador}>
-        {titulo.length}/{LIMITE_TITULO}
-      </Text>
 
       <Text style={estilos.rotulo}>Texto</Text>
-      <TextInput
-        value={texto}
-        onChangeText={aoMudarTexto}
+      <CampoContado
+        valor={texto}
+        aoMudar={aoMudarTexto}
+        limite={LIMITE_TEXTO}
+        contar={milhar}
         accessibilityLabel="Texto da resposta"
         placeholder="Ex.: Aceitamos [formas de pagamento]."
         placeholderTextColor={cores.textoSuave}
-        maxLength={LIMITE_TEXTO}
         multiline
         textAlignVertical="top"
         style={[estilos.campo, estilos.campoTexto]}
       />
-      <Text style={estilos.contador}>
-        {milhar(texto.length)}/{milhar(LIMITE_TEXTO)}
-      </Text>
       <Text style={estilos.dica}>
         Deixe entre colchetes o que muda a cada vez, como [nome] ou [hora]. Se algum ficar sem
         preencher, eu pergunto antes de enviar.
@@ -111,7 +107,6 @@ const estilos = StyleSheet.create({
     color: cores.texto,
   },
   campoTexto: { minHeight: 140, maxHeight: 280 },
-  contador: { alignSelf: 'flex-end', fontSize: 12, color: cores.textoSuave },
   dica: { fontSize: 13, lineHeight: 18, color: cores.textoSuave, marginTop: 4 },
   erro: { fontSize: 14, fontWeight: '600', color: cores.vermelho, marginTop: 8 },
   botoes: { flexDirection: 'row', gap: 10, marginTop: 16 },
