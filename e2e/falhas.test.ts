@@ -107,9 +107,11 @@ const ROTAS_INICIO = [
 
 /** Runs the page's clock in quarter seconds until `alvo` shows, for at most `limiteMs`. */
 async function avancarAte(page: Page, alvo: Locator, limiteMs: number) {
-  // fine steps: the thread's failure look lasts one second, between the last retry and its reload
+  // fine steps: the thread's failure look lasts one second, between the last retry and its reload;
+  // after each, a moment of real time for answers and renders, or the page clock outruns them
   for (let feito = 0; feito < limiteMs && !(await alvo.isVisible()); feito += 250) {
     await page.clock.runFor(250);
+    await page.waitForTimeout(15);
   }
   await expect(alvo).toBeVisible();
 }
