@@ -11,6 +11,7 @@ import {
   retrato,
   servidorDeTeste,
   type Chamada,
+  COM_SEGREDO,
 } from './testeApoio';
 
 let app: FastifyInstance;
@@ -22,7 +23,13 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const controle = (caminho: string, payload: object = {}, remoteAddress = '127.0.0.1') =>
-  app.inject({ method: 'POST', url: `/__controle/${caminho}`, payload, remoteAddress });
+  app.inject({
+    method: 'POST',
+    url: `/__controle/${caminho}`,
+    payload,
+    remoteAddress,
+    headers: COM_SEGREDO,
+  });
 const falha = (f: object) => controle('falha', { metodo: 'GET', caminho: '/api/status', ...f });
 const status = async () => {
   const r = await a('GET', '/api/status');
@@ -53,7 +60,13 @@ describe('who may use them', () => {
       );
       expect([r.statusCode, r.json().erro]).toEqual([403, expect.any(String)]);
       expect(
-        (await app.inject({ url: '/__controle/push-tokens', remoteAddress: endereco })).statusCode,
+        (
+          await app.inject({
+            url: '/__controle/push-tokens',
+            remoteAddress: endereco,
+            headers: COM_SEGREDO,
+          })
+        ).statusCode,
       ).toBe(403);
       expect(await status()).toEqual(REAL);
     },
@@ -69,7 +82,7 @@ describe('who may use them', () => {
     const r = await app.inject({
       method: 'POST',
       url: '/__controle/reset',
-      headers: { [cabecalho]: valor },
+      headers: { ...COM_SEGREDO, [cabecalho]: valor },
       remoteAddress: '127.0.0.1',
     });
     expect([r.statusCode, r.json().erro]).toEqual([403, expect.any(String)]);
@@ -340,7 +353,7 @@ describe('events and reset', () => {
       token: 'ExponentPushToken[x]',
       plataforma: 'android',
     });
-    const r = await app.inject({ url: '/__controle/push-tokens' });
+    const r = await app.inject({ url: '/__controle/push-tokens', headers: COM_SEGREDO });
     expect(r.json()).toEqual({
       tokens: [
         {

@@ -99,8 +99,14 @@ export function criarDados(db: Banco) {
       'SELECT id, empresa_id FROM conversas WHERE telefone = ? ORDER BY empresa_id LIMIT 1',
     ),
     criarConversa: db.prepare('INSERT INTO conversas (empresa_id, telefone) VALUES (?, ?)'),
+    // the newest ones, as many as fit both caps (the newest always), oldest first
     mensagens: db.prepare(
-      'SELECT id, direcao, conteudo, criado_em FROM mensagens WHERE conversa_id = ? ORDER BY id',
+      `SELECT id, direcao, conteudo, criado_em FROM (
+         SELECT id, direcao, conteudo, criado_em,
+                SUM(length(CAST(conteudo AS BLOB))) OVER (ORDER BY id DESC) AS acumulado,
+                ROW_NUMBER() OVER (ORDER BY id DESC) AS ordem
+         FROM (SELECT * FROM mensagens WHERE conversa_id = ? ORDER BY id DESC LIMIT ?))
+       WHERE ordem = 1 OR acumulado <= ? ORDER BY id`,
     ),
     marcarLida: db.prepare('UPDATE mensagens SET lida = 1 WHERE conversa_id = ? AND lida = 0'),
     criarMensagem: db.prepare(
@@ -209,7 +215,8 @@ export function criarDados(db: Banco) {
       q.conversa.get(empresaId, telefone) as { id: number; empresa_id: number } | undefined,
     conversaQualquer: (telefone: string) =>
       q.conversaQualquer.get(telefone) as { id: number; empresa_id: number } | undefined,
-    mensagens: (conversaId: number) => q.mensagens.all(conversaId),
+    mensagens: (conversaId: number, maximo: number, bytes: number) =>
+      q.mensagens.all(conversaId, maximo, bytes),
     marcarLida: escrita(db, (conversaId: number) => q.marcarLida.run(conversaId).changes),
     /** Stores a message, opening the conversation on a customer's first one. */
     guardarMensagem: escrita(

@@ -2,11 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { contaDe, exigirAdmin, exigirEmpresa } from './acesso';
+import { esperandoVez, ocupado } from './banco';
 import type { Contexto } from './contexto';
 import { recusar } from './erros';
 import { corpoObjeto, telefoneParam, textoCampo } from './validacao';
 
 type ParamTelefone = { Params: { telefone: string } };
+
+/** At most this many of a thread's newest messages are given, and at most this many bytes of text. */
+export const MENSAGENS_POR_FIO = 2000;
+export const BYTES_POR_FIO = 8 * 1024 * 1024;
+const RESPOSTAS_DEMAIS = 'Muitas respostas seguidas. Espere um minutinho e tente de novo.';
 
 export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Contexto }) {
   const { dados } = ctx;
@@ -30,13 +36,34 @@ export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Conte
         ? dados.conversaQualquer(telefone)
         : dados.conversa(conta.id, telefone);
     if (!conversa) throw recusar(404, 'Conversa não encontrada.');
-    // only the business's own reading counts as read
-    if (conta.tipo === 'empresa') dados.marcarLida(conversa.id);
-    return { telefone, mensagens: dados.mensagens(conversa.id) };
+    // only the business's own reading counts as read; a lock held elsewhere never holds the read
+    if (conta.tipo === 'empresa') {
+      try {
+        dados.marcarLida(conversa.id);
+      } catch (erro) {
+        if (!ocupado(erro)) throw erro;
+        esperandoVez(() => dados.marcarLida(conversa.id)).catch(() => {
+          // the next reload marks it
+        });
+      }
+    }
+    return { telefone, mensagens: dados.mensagens(conversa.id, MENSAGENS_POR_FIO, BYTES_POR_FIO) };
   });
 
   app.post(
     '/api/conversas/:telefone/responder',
+    {
+      // before the Idempotency-Key is looked up, so a 429 is never kept as the key's answer
+      preHandler: async (req) => {
+        if (!ctx.config.respostasPorMinuto) return;
+        const limite = ctx.limites.respostas;
+        const chave = String(contaDe(req).id);
+        const reserva = limite.reservar(chave);
+        if (reserva) return reserva.contar();
+        const segundos = Math.max(1, Math.ceil(limite.esperaMs(chave) / 1000));
+        throw recusar(429, RESPOSTAS_DEMAIS, {}, { 'retry-after': String(segundos) });
+      },
+    },
     ctx.umaVez<ParamTelefone>((req) => {
       const conta = exigirEmpresa(req);
       const telefone = telefoneParam(req.params.telefone);
