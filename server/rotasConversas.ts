@@ -1,4 +1,5 @@
 /** Conversations, the thread, the manual reply and the administrator's overview. */
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { contaDe, exigirAdmin, exigirEmpresa } from './acesso';
@@ -12,6 +13,10 @@ type ParamTelefone = { Params: { telefone: string } };
 /** At most this many of a thread's newest messages are given, and at most this many bytes of text. */
 export const MENSAGENS_POR_FIO = 2000;
 export const BYTES_POR_FIO = 8 * 1024 * 1024;
+const POR_PAGINA = 50;
+// bytes, not objects: the stream stops asking for pages while one is still waiting to go out
+const LEITURA_DO_FIO = { objectMode: false, highWaterMark: 64 * 1024 };
+type Limites = { inicio: number; fim: number } | null;
 const RESPOSTAS_DEMAIS = 'Muitas respostas seguidas. Espere um minutinho e tente de novo.';
 
 export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Contexto }) {
@@ -27,7 +32,24 @@ export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Conte
     return { conversas: dados.conversas(conta.id) };
   });
 
-  app.get<ParamTelefone>('/api/conversas/:telefone', async (req) => {
+  /**
+   * The answer { telefone, mensagens } written a page at a time, as the socket takes it: a client
+   * that reads slowly, or not at all, holds one page of memory, never the whole thread.
+   */
+  async function* fio(conversaId: number, telefone: string, limites: Limites) {
+    yield `{"telefone":${JSON.stringify(telefone)},"mensagens":[`;
+    let depoisDe = limites ? limites.inicio - 1 : 0;
+    for (let primeira = true; limites && depoisDe < limites.fim;) {
+      const pagina = dados.paginaDoFio(conversaId, depoisDe, limites.fim, POR_PAGINA);
+      if (!pagina.length) break;
+      yield (primeira ? '' : ',') + pagina.map((m) => JSON.stringify(m)).join(',');
+      primeira = false;
+      depoisDe = pagina[pagina.length - 1].id;
+    }
+    yield ']}';
+  }
+
+  app.get<ParamTelefone>('/api/conversas/:telefone', async (req, reply) => {
     const conta = contaDe(req);
     const telefone = telefoneParam(req.params.telefone);
     // an administrator opens a conversation from an alert, whichever business it belongs to
@@ -47,7 +69,10 @@ export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Conte
         });
       }
     }
-    return { telefone, mensagens: dados.mensagens(conversa.id, MENSAGENS_POR_FIO, BYTES_POR_FIO) };
+    const limites = dados.limitesDoFio(conversa.id, MENSAGENS_POR_FIO, BYTES_POR_FIO);
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Readable.from(fio(conversa.id, telefone, limites), LEITURA_DO_FIO));
   });
 
   app.post(
