@@ -45,6 +45,8 @@ export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Conte
       yield (primeira ? '' : ',') + pagina.map((m) => JSON.stringify(m)).join(',');
       primeira = false;
       depoisDe = pagina[pagina.length - 1].id;
+      // a fast socket would let the pages follow each other in microtasks, starving other requests
+      await new Promise((pronto) => setImmediate(pronto));
     }
     yield ']}';
   }
