@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { BarraResposta } from './BarraResposta';
+import { ChipNovas } from './ChipNovas';
 import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
 import { TopoConversa } from './TopoConversa';
@@ -17,8 +18,8 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
-  const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
-  const conversa = useConversa(telefone, rolarAoFim);
+  const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
+  const conversa = useConversa(telefone, aoCarregar);
   const { itens, primeiraCarga, atualizando, falha, puxar, recarregar } = conversa;
 
   const { adicionarResposta } = conversa;
@@ -61,19 +62,23 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         {primeiraCarga ? (
           <Espera />
         ) : (
-          <ListaMensagens
-            itens={itens}
-            lista={lista}
-            vazio={vazio}
-            controleRecarga={controleRecarga}
-            aoMudarTamanho={aoMudarTamanho}
-            aoRolar={aoRolar}
-            jaAbriu={jaAbriu}
-          />
+          <View style={estilos.corpo}>
+            <ListaMensagens
+              itens={itens}
+              lista={lista}
+              vazio={vazio}
+              controleRecarga={controleRecarga}
+              aoMudarTamanho={aoMudarTamanho}
+              aoRolar={aoRolar}
+              jaAbriu={jaAbriu}
+            />
+            <ChipNovas novas={novas} aoTocar={rolarAoFim} />
+          </View>
         )}
         <BarraResposta
           texto={resposta.texto}
           aoMudar={resposta.mudar}
+          cortado={resposta.cortado}
           aoEnviar={resposta.enviar}
           enviando={resposta.enviando}
           aviso={resposta.aviso}

@@ -60,7 +60,7 @@ describe('drafts in the key-value store', () => {
       await passar(ESPERA_GRAVAR_MS - 1);
     }
     expect(gravar).not.toHaveBeenCalled();
-    expect(rascunhos.ler(FONE)).toEqual({ texto: 'Bom dia', falhou: false });
+    expect(rascunhos.ler(FONE)).toEqual({ texto: 'Bom dia', falhou: false, brancos: [] });
     await passar(1);
     expect(gravar).toHaveBeenCalledTimes(1);
     expect(noDisco(FONE)).toMatchObject({ texto: 'Bom dia', falhou: false });
@@ -109,8 +109,8 @@ describe('drafts in the key-value store', () => {
     const depois = outraExecucao();
     expect(depois.ler(FONE)).toBeUndefined();
     await depois.carregar();
-    expect(depois.ler(FONE)).toEqual({ texto: 'Não chegou', falhou: true });
-    expect(depois.ler(fone(1))).toEqual({ texto: 'texto 1', falhou: false });
+    expect(depois.ler(FONE)).toEqual({ texto: 'Não chegou', falhou: true, brancos: [] });
+    expect(depois.ler(fone(1))).toEqual({ texto: 'texto 1', falhou: false, brancos: [] });
     // the oldest was dropped when the failed reply came back, and stays dropped
     expect(depois.ler(fone(0))).toBeUndefined();
     depois.guardar(fone(99), 'novo', { imediato: true });
@@ -165,7 +165,7 @@ describe('a reply whose thread was left', () => {
   ])('that fails goes back into the draft, %s, marked', async (_c, draft, esperado) => {
     rascunhos.guardar(FONE, draft);
     await rascunhos.devolver(FONE, 'Pode vir às 10');
-    expect(rascunhos.ler(FONE)).toEqual({ texto: esperado, falhou: true });
+    expect(rascunhos.ler(FONE)).toEqual({ texto: esperado, falhou: true, brancos: [] });
     expect(noDisco(FONE)).toMatchObject({ texto: esperado, falhou: true });
   });
 });
