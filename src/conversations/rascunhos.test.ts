@@ -119,6 +119,30 @@ describe('drafts in the key-value store', () => {
     expect(Object.keys(lojas.chaves())).toHaveLength(LIMITE_RASCUNHOS);
   });
 
+  it('keeps the blanks of a saved answer across a restart; one that no longer fits is dropped', async () => {
+    const texto = 'Oi, [nome]! Em [tempo].';
+    rascunhos.guardar(FONE, texto, {
+      imediato: true,
+      brancos: [
+        { inicio: 4, texto: '[nome]' },
+        { inicio: 15, texto: '[tempo]' },
+      ],
+    });
+    await passar(0);
+    // an older build, or a hand, left one blank pointing at words it no longer covers
+    const guardado = JSON.parse(lojas.chaves()[chave(FONE)]) as { brancos: { inicio: number }[] };
+    guardado.brancos[1].inicio = 14;
+    lojas.guardar({ [chave(FONE)]: JSON.stringify(guardado) });
+
+    const depois = outraExecucao();
+    await depois.carregar();
+    expect(depois.ler(FONE)).toEqual({
+      texto,
+      falhou: false,
+      brancos: [{ inicio: 4, texto: '[nome]' }],
+    });
+  });
+
   it('keeps what was typed before the stored drafts were read, after the stored words', async () => {
     rascunhos.guardar(FONE, 'Separei seis', { imediato: true });
     await passar(0);
