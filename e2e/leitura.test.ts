@@ -3,56 +3,21 @@
  * ten-second reloads leave a reader who scrolled up where they are, what came meanwhile shows as
  * a count, and the box stops at 4,096 characters.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { apiComo, controle, entrar, expect, test } from './apoio';
-import { abrirConversa, caixaResposta } from './fio';
+import {
+  abrirConversa,
+  abrirFioLongo,
+  caixaResposta,
+  criarFioLongo,
+  lerAte,
+  TELEFONE_LONGO,
+  topoDe,
+} from './fio';
 
-const TELEFONE = '5511944440000';
 const LINHA_CORTE = 'Cortei no limite de 4.096 caracteres.';
-
-/** A thread long enough to read back in: 40 messages on the morning of 2 January 2027. */
-async function criarFioLongo(request: APIRequestContext) {
-  for (let i = 1; i <= 40; i++) {
-    const minuto = String(i).padStart(2, '0');
-    await controle(request, 'mensagem', {
-      telefone: TELEFONE,
-      direcao: i % 3 === 0 ? 'out' : 'in',
-      conteudo: `Mensagem número ${i} da conversa, com texto bastante para ocupar uma linha ou duas.`,
-      criado_em: `2027-01-02T09:${minuto}:00-03:00`,
-    });
-  }
-}
-
-const bolha = (page: Page, n: number) =>
-  page.getByText(`Mensagem número ${n} da conversa,`, { exact: false });
 const chip = (page: Page) => page.getByRole('button', { name: /novas? mensage(m|ns)\. Ir para/ });
-
-/** Where a bubble sits on the screen, in px from the top. */
-const topoDe = async (page: Page, n: number) => (await bolha(page, n).boundingBox())?.y;
-
-async function abrirFioLongo(page: Page, request: APIRequestContext) {
-  await criarFioLongo(request);
-  await page.clock.install();
-  await entrar(page);
-  await abrirConversa(page, TELEFONE);
-  await expect(bolha(page, 40)).toBeInViewport();
-}
-
-/** Scrolls the thread up with the wheel, as a person reads back, until `n` is in sight. */
-async function lerAte(page: Page, n: number) {
-  const lista = bolha(page, 40);
-  const caixa = (await lista.boundingBox())!;
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y);
-  for (let i = 0; i < 30 && !(await bolha(page, n).isVisible()); i++) {
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(50);
-  }
-  await page.mouse.wheel(0, -200);
-  await page.waitForTimeout(200);
-  await expect(bolha(page, n)).toBeInViewport();
-  await expect(bolha(page, 40)).not.toBeInViewport();
-}
 
 test('scrolled up, the reader stays through two reloads, and a new message shows a count that takes them down', async ({
   page,
@@ -62,7 +27,7 @@ test('scrolled up, the reader stays through two reloads, and a new message shows
   await lerAte(page, 20);
   const antes = await topoDe(page, 20);
   const recargas = () =>
-    page.waitForResponse((r) => r.url().includes(`/api/conversas/${TELEFONE}`));
+    page.waitForResponse((r) => r.url().includes(`/api/conversas/${TELEFONE_LONGO}`));
 
   for (let i = 0; i < 2; i++) {
     const recarga = recargas();
@@ -74,7 +39,7 @@ test('scrolled up, the reader stays through two reloads, and a new message shows
   await expect(chip(page)).toHaveCount(0);
 
   await controle(request, 'mensagem', {
-    telefone: TELEFONE,
+    telefone: TELEFONE_LONGO,
     conteudo: 'Oi, ainda está aí?',
     criado_em: '2027-01-02T10:00:00-03:00',
   });
@@ -102,7 +67,7 @@ test('a 4,100-character paste stops at 4,096, with the counter and the line', as
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await criarFioLongo(request);
   await entrar(page);
-  await abrirConversa(page, TELEFONE);
+  await abrirConversa(page, TELEFONE_LONGO);
   const caixa = caixaResposta(page);
   const colado = 'Lista de preços. '.repeat(241) + 'fim';
   expect(colado).toHaveLength(4100);
@@ -123,7 +88,7 @@ test('a 4,100-character paste stops at 4,096, with the counter and the line', as
 test('a hand-typed "[foto]" is sent with no question', async ({ page, request }) => {
   await criarFioLongo(request);
   await entrar(page);
-  await abrirConversa(page, TELEFONE);
+  await abrirConversa(page, TELEFONE_LONGO);
   const texto = 'Mando a [foto] do bolo já já.';
   await caixaResposta(page).fill(texto);
   await page.getByRole('button', { name: 'Enviar resposta' }).click();
@@ -133,7 +98,9 @@ test('a hand-typed "[foto]" is sent with no question', async ({ page, request })
   await expect
     .poll(async () =>
       (
-        (await api('GET', `/api/conversas/${TELEFONE}`)).corpo.mensagens as { conteudo: string }[]
+        (await api('GET', `/api/conversas/${TELEFONE_LONGO}`)).corpo.mensagens as {
+          conteudo: string;
+        }[]
       ).map((m) => m.conteudo),
     )
     .toContain(texto);
