@@ -4,3 +4,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-crypto's randomness is native; under Jest it comes from Node's own generator
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  getRandomValues: <T extends ArrayBufferView>(a: T): T =>
+    require('node:crypto').getRandomValues(a),
+}));
