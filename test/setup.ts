@@ -8,7 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // expo-crypto's randomness is native; under Jest it comes from Node's own generator
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   getRandomValues: <T extends ArrayBufferView>(a: T): T =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('node:crypto').getRandomValues(a),
 }));
