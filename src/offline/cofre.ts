@@ -4,7 +4,7 @@
  * Value names are chosen by the callers and must never carry a customer's phone.
  */
 import { lerChaves, listarChaves, gravarChave, removerChaves } from '../platform/armazenamento';
-import { paraUtf8, tamanhoBase64 } from '../platform/bytes';
+import { tamanhoBase64 } from '../platform/bytes';
 import {
   apagarChaveCifra,
   cifrar,
@@ -21,6 +21,8 @@ export type Cofre = {
   lerTodos(prefixo: string): Promise<Map<string, unknown>>;
   /** Seals and writes; resolves to what it takes in the store. */
   guardar(nome: string, valor: unknown): Promise<number>;
+  /** The same, for a value already in JSON. */
+  guardarJson(nome: string, json: string): Promise<number>;
   apagar(nomes: string[]): Promise<void>;
   /** The names held, with a prefix. */
   nomes(prefixo?: string): Promise<string[]>;
@@ -49,9 +51,9 @@ async function chaveDe(identidade: string, criar: boolean): Promise<ChaveCifra |
   return guardada;
 }
 
-/** What a value of `texto` takes once sealed and stored under `nome`. */
-export function tamanhoGuardado(nome: string, texto: string): number {
-  return nome.length + RAIZ.length + 64 + tamanhoBase64(paraUtf8(texto).length + SOBRA_CIFRA);
+/** What a value of `bytes` bytes of JSON takes once sealed and stored under `nome`. */
+export function tamanhoGuardado(nome: string, bytes: number): number {
+  return nome.length + RAIZ.length + 65 + tamanhoBase64(bytes + SOBRA_CIFRA);
 }
 
 /** The encrypted store of one account, by its identity. */
@@ -78,6 +80,16 @@ export function cofreDe(identidade: string): Cofre {
     return saida;
   }
 
+  function guardarJson(nome: string, json: string) {
+    return emFila(async () => {
+      const chave = await chaveDe(identidade, true);
+      if (!chave) throw new Error('sem chave');
+      const selado = await cifrar(chave, json);
+      await gravarChave(completo(nome), selado);
+      return completo(nome).length + selado.length;
+    });
+  }
+
   async function nomes(sub = ''): Promise<string[]> {
     return (await listarChaves())
       .filter((c) => c.startsWith(prefixo + sub))
@@ -92,14 +104,8 @@ export function cofreDe(identidade: string): Cofre {
         if (lista.length === 0) return new Map<string, unknown>();
         return abrir(await lerChaves(lista.map(completo)));
       }),
-    guardar: (nome, valor) =>
-      emFila(async () => {
-        const chave = await chaveDe(identidade, true);
-        if (!chave) throw new Error('sem chave');
-        const selado = await cifrar(chave, JSON.stringify(valor));
-        await gravarChave(completo(nome), selado);
-        return completo(nome).length + selado.length;
-      }),
+    guardar: (nome, valor) => guardarJson(nome, JSON.stringify(valor)),
+    guardarJson,
     apagar: (lista) =>
       emFila(async () => {
         if (lista.length > 0) await removerChaves(lista.map(completo));
