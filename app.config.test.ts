@@ -26,12 +26,7 @@ type Gerado = { pasta: string; saida: string };
 
 async function prebuild(nome: string, ambiente: Record<string, string | undefined>) {
   const pasta = join(PASTA, nome);
-  for (const item of [
-    'app.config.ts',
-    'package.json',
-    'tsconfig.json',
-    'assets',
-  ]) {
+  for (const item of ['app.config.ts', 'package.json', 'tsconfig.json', 'assets']) {
     cpSync(join(RAIZ, item), join(pasta, item), { recursive: true });
   }
   symlinkSync(join(RAIZ, 'node_modules'), join(pasta, 'node_modules'), 'dir');

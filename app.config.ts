@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 
+import type { ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAndroidManifest } from 'expo/config-plugins';
-import type { ExpoConfig } from 'expo/config';
 
 // Through a local name: Babel's Expo preset turns `process.env.EXPO_PUBLIC_…` into the app's own
 // inlined settings, which the tests of this file would then not see.
@@ -98,9 +98,8 @@ const config: ExpoConfig = {
     // the icons' font, built into the app so the first frame already draws them
     ['expo-font', { fonts: ['./assets/NubelIcones.ttf'] }],
     ['expo-local-authentication', { faceIDPermission: 'Use o rosto para abrir o Nubel.' }],
-    avisarSemProjetoPush,
   ],
   extra: { projetoPush },
 };
 
-export default config;
+export default avisarSemProjetoPush(config);
