@@ -4,3 +4,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The icon font is built into the app, where the phone reports it loaded from the first frame;
+// Jest's stand-in for the font module knows no font at all.
+jest.mock('expo-font', () => {
+  const real = jest.requireActual('expo-font');
+  return {
+    ...real,
+    isLoaded: (familia: string) => familia === 'NubelIcones' || real.isLoaded(familia),
+  };
+});
