@@ -8,7 +8,6 @@ import type { NomeIcone } from './icones';
 // The font ships inside the app (expo-font's plugin), so it is loaded from the first frame; the
 // file is named too, for a build whose embedded copy is missing. The icon set pins the normal
 // weight and style, so an inherited bold never asks for a face the font does not have.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const Glifo = createIconSet(glifos, FAMILIA_ICONES, require('../../assets/NubelIcones.ttf'));
 
 type Props = { nome: NomeIcone; tamanho?: number; cor?: string };
