@@ -14,3 +14,11 @@ jest.mock('expo-font', () => {
     isLoaded: (familia: string) => familia === 'NubelIcones' || real.isLoaded(familia),
   };
 });
+
+// expo-crypto's randomness is native; under Jest it comes from Node's own generator
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(a: T): T =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('node:crypto').getRandomValues(a),
+}));
