@@ -1,8 +1,10 @@
 /**
- * The owner's unsent replies, one per conversation, kept in the key-value store until sent or
- * signed out. Memory answers at once; each key is written a moment after its last change.
+ * The owner's unsent replies, one per conversation, kept until sent or signed out: sealed in the
+ * account's encrypted store, or, for a session with no identity yet, in the key-value store under
+ * the older per-conversation keys. Memory answers at once; a change is written a moment after it.
  */
 import { CHAVES } from '../app/chaves';
+import { cofreDe } from '../offline/cofre';
 import {
   gravarChave,
   lerChaves,
@@ -11,6 +13,7 @@ import {
   removerChaves,
 } from '../platform/armazenamento';
 import { agora } from '../platform/relogio';
+import { lerBrancos, seguirBrancos, SEM_BRANCOS, type Branco } from './brancos';
 import { devolverAoRascunho, restoDepoisDoEnvio } from './resposta';
 
 export const LIMITE_RASCUNHOS = 50;
@@ -20,6 +23,8 @@ export type Rascunho = {
   texto: string;
   /** a reply that failed after its thread was left: the thread tells of it when next opened */
   falhou: boolean;
+  /** the blanks saved answers put in, still unfilled: kept so a restored draft asks about them */
+  brancos: readonly Branco[];
 };
 
 type Guardado = Rascunho & { em: number };
@@ -32,7 +37,11 @@ export type Rascunhos = {
   carregar(): Promise<void>;
   ler(telefone: string): Rascunho | undefined;
   /** The box's text now; written later, or at once with `imediato`. */
-  guardar(telefone: string, texto: string, opcoes?: { falhou?: boolean; imediato?: boolean }): void;
+  guardar(
+    telefone: string,
+    texto: string,
+    opcoes?: { falhou?: boolean; imediato?: boolean; brancos?: readonly Branco[] },
+  ): void;
   /** Writes what is still waiting: one conversation's, or every one's. */
   gravarJa(telefone?: string): Promise<void>;
   /** A reply sent after its thread was left: its words leave the draft. */
@@ -42,6 +51,18 @@ export type Rascunhos = {
 };
 
 const chaveDe = (telefone: string) => CHAVES.rascunho + telefone;
+// one sealed value for all of them: no stored name carries a phone
+const NO_COFRE = 'rascunhos';
+
+// the account the drafts are sealed under; null keeps them under the older keys
+let identidade: string | null = null;
+
+/** The session's account; at the first start with one, the older keys move into the store. */
+export function rascunhosDaConta(id: string | null): void {
+  if (id === identidade) return;
+  identidade = id;
+  carga = null;
+}
 
 // oldest first: a change moves its conversation to the end
 let memoria = new Map<string, Guardado>();
@@ -56,9 +77,14 @@ function lerGuardado(valor: string | null): Guardado | null {
   try {
     const o: unknown = JSON.parse(valor);
     if (typeof o !== 'object' || o === null) return null;
-    const { texto, falhou, em } = o as Record<string, unknown>;
+    const { texto, falhou, em, brancos } = o as Record<string, unknown>;
     if (typeof texto !== 'string' || texto.trim() === '') return null;
-    return { texto, falhou: falhou === true, em: typeof em === 'number' ? em : 0 };
+    return {
+      texto,
+      falhou: falhou === true,
+      em: typeof em === 'number' ? em : 0,
+      brancos: lerBrancos(brancos, texto),
+    };
   } catch {
     return null;
   }
@@ -78,7 +104,8 @@ async function gravar(telefone: string): Promise<void> {
   cancelar(telefone);
   const guardado = memoria.get(telefone);
   try {
-    if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
+    if (identidade) await cofreDe(identidade).guardar(NO_COFRE, [...memoria]);
+    else if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
     else await removerChave(chaveDe(telefone));
   } catch {
     // a failed write keeps the draft in memory; its next change writes it again
@@ -93,14 +120,24 @@ function aparar() {
     memoria.delete(t);
     cancelar(t);
   });
-  removerChaves(sobra.map(chaveDe)).catch(() => {});
+  if (identidade)
+    cofreDe(identidade)
+      .guardar(NO_COFRE, [...memoria])
+      .catch(() => {});
+  else removerChaves(sobra.map(chaveDe)).catch(() => {});
 }
 
-function guardarAgora(telefone: string, texto: string, falhou: boolean, imediato: boolean) {
+function guardarAgora(
+  telefone: string,
+  texto: string,
+  falhou: boolean,
+  imediato: boolean,
+  brancos: readonly Branco[] = SEM_BRANCOS,
+) {
   memoria.delete(telefone);
   if (texto.trim() !== '') {
     ultimoEm = Math.max(agora(), ultimoEm + 1);
-    memoria.set(telefone, { texto, falhou, em: ultimoEm });
+    memoria.set(telefone, { texto, falhou, em: ultimoEm, brancos });
     aparar();
   }
   if (imediato) return gravar(telefone);
@@ -126,16 +163,41 @@ function mesclar(pares: [string, string | null][]) {
     memoria.delete(telefone);
     if (!antigo) return void memoria.set(telefone, g);
     const falhou = g.falhou || antigo.falhou;
-    void guardarAgora(telefone, devolverAoRascunho(g.texto, antigo.texto), falhou, false);
+    const texto = devolverAoRascunho(g.texto, antigo.texto);
+    void guardarAgora(telefone, texto, falhou, false, seguirBrancos(g.texto, texto, g.brancos));
   });
   aparar();
+}
+
+/** The sealed drafts, then the older keys moved in under them and removed. */
+async function lerDoCofre(id: string): Promise<[string, string | null][]> {
+  const cofre = cofreDe(id);
+  const selado = await cofre.ler(NO_COFRE);
+  const pares: [string, string | null][] = Array.isArray(selado)
+    ? selado
+        .filter((p): p is [string, unknown] => Array.isArray(p) && typeof p[0] === 'string')
+        .map(([telefone, g]) => [CHAVES.rascunho + telefone, JSON.stringify(g)])
+    : [];
+  const antigas = await chavesGuardadas();
+  if (antigas.length === 0) return pares;
+  const vistos = new Set(pares.map(([c]) => c));
+  const movidos = (await lerChaves(antigas)).filter(([c]) => !vistos.has(c));
+  const todos = [...pares, ...movidos];
+  const juntos = todos
+    .map(([c, v]) => [c.slice(CHAVES.rascunho.length), lerGuardado(v)] as const)
+    .filter((p) => p[1] !== null)
+    .sort((a, b) => a[1]!.em - b[1]!.em);
+  // only once they are sealed do the plain copies go
+  await cofre.guardar(NO_COFRE, juntos);
+  await removerChaves(antigas);
+  return todos;
 }
 
 function carregar(): Promise<void> {
   if (!carga) {
     const minha = geracao;
-    carga = chavesGuardadas()
-      .then(lerChaves)
+    const id = identidade;
+    carga = (id ? lerDoCofre(id) : chavesGuardadas().then(lerChaves))
       .then((pares) => {
         if (minha === geracao) mesclar(pares);
       })
@@ -153,7 +215,7 @@ export function rascunhosDaSessao(): Rascunhos {
   const valendo = () => minha === geracao;
   const ler = (telefone: string): Rascunho | undefined => {
     const g = valendo() ? memoria.get(telefone) : undefined;
-    return g && { texto: g.texto, falhou: g.falhou };
+    return g && { texto: g.texto, falhou: g.falhou, brancos: g.brancos };
   };
   return {
     valendo,
@@ -161,7 +223,8 @@ export function rascunhosDaSessao(): Rascunhos {
     carregar: () => (valendo() ? carregar() : Promise.resolve()),
     ler,
     guardar(telefone, texto, opcoes = {}) {
-      if (valendo()) void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato);
+      if (valendo())
+        void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato, opcoes.brancos);
     },
     async gravarJa(telefone) {
       if (!valendo()) return;
@@ -173,13 +236,23 @@ export function rascunhosDaSessao(): Rascunhos {
       const atual = ler(telefone);
       if (!atual) return;
       const resto = restoDepoisDoEnvio(atual.texto, enviado);
-      if (resto !== atual.texto) await guardarAgora(telefone, resto, false, true);
+      if (resto !== atual.texto)
+        await guardarAgora(
+          telefone,
+          resto,
+          false,
+          true,
+          seguirBrancos(atual.texto, resto, atual.brancos),
+        );
     },
     async devolver(telefone, texto) {
       if (valendo()) await carregar();
       if (!valendo()) return;
-      const atual = ler(telefone)?.texto ?? '';
-      await guardarAgora(telefone, devolverAoRascunho(atual, texto), true, true);
+      const atual = ler(telefone);
+      const antes = atual?.texto ?? '';
+      const depois = devolverAoRascunho(antes, texto);
+      const brancos = seguirBrancos(antes, depois, atual?.brancos ?? SEM_BRANCOS);
+      await guardarAgora(telefone, depois, true, true, brancos);
     },
   };
 }
@@ -196,9 +269,12 @@ export async function esquecerRascunhos(): Promise<void> {
   esperando.clear();
   memoria = new Map();
   carga = null;
+  const id = identidade;
   try {
     const chaves = await chavesGuardadas();
     if (chaves.length > 0) await removerChaves(chaves);
+    if (id) await cofreDe(id).apagar([NO_COFRE]);
+    identidade = null;
   } catch (erro) {
     ({ geracao, memoria, carga, emCurso } = antes);
     antes.pendentes.forEach((t) => void gravar(t));
