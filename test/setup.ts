@@ -4,3 +4,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The digest's native side is absent under Jest: the same SHA-256 from Node stands in for it.
+jest.mock('../src/platform/resumo', () => ({
+  resumoSha256: async (texto: string) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('crypto').createHash('sha256').update(texto, 'utf8').digest('hex'),
+}));

@@ -19,6 +19,7 @@ import { estadoApi } from '../api';
 import App, { anteciparArranque } from './App';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
+import { CORTESIAS } from './saida';
 
 jest.mock('../platform/biometria', () => ({
   temHardwareBiometrico: async () => false,
@@ -168,12 +169,48 @@ describe('sign-out', () => {
     expect(screen.getByRole('button', { name: 'Aba Início', selected: true })).toBeTruthy();
   });
 
-  it('stays signed in when the removal fails', async () => {
+  // step 1's token, step 1's keys with step 2's drafts, step 2's listing, and a record that
+  // cannot be written either
+  it.each<[string, Parameters<typeof lojas.falhar>]>([
+    ['the token cannot be deleted', ['apagarSeguro']],
+    ['the keys cannot be removed', ['removerChaves']],
+    ['the drafts cannot be listed', ['listarChaves']],
+    ['the token cannot be deleted nor the failure recorded', ['apagarSeguro', 'gravarChave']],
+  ])('ends on the sign-in screen when %s', async (_caso, falhas) => {
     sessaoGuardada();
-    await abrirApp();
-    lojas.falhar('removerChaves');
+    const tela = await abrirApp();
+    lojas.falhar(...falhas);
     await sair();
-    expect(naTelaDeEntrada()).toBe(false);
-    expect(screen.getByText(EMPRESA.nome)).toBeTruthy();
+    expect(naTelaDeEntrada()).toBe(true);
+    expect(estadoApi().token).toBe('');
+    tela.unmount();
+
+    // the next start finishes the recorded removal before it reads the session
+    lojas.limparFalhas();
+    await abrirApp();
+    expect(naTelaDeEntrada()).toBe(true);
+    if (falhas.length === 1) expect(lojas.seguro()).toEqual({});
+    expect(lojas.chaves()).toEqual({});
+  });
+
+  it('waits for a best-effort step 3 s at most, and goes on past one that fails', async () => {
+    const pendurado = jest.fn(() => new Promise<void>(() => {}));
+    const falho = jest.fn(async () => {
+      throw new Error('push');
+    });
+    CORTESIAS.push(pendurado, falho);
+    try {
+      sessaoGuardada();
+      await abrirApp();
+      await sair();
+      expect(pendurado).toHaveBeenCalled();
+      expect(falho).toHaveBeenCalled();
+      await passar(2900);
+      expect(naTelaDeEntrada()).toBe(false);
+      await passar(100);
+      expect(naTelaDeEntrada()).toBe(true);
+    } finally {
+      CORTESIAS.splice(0);
+    }
   });
 });

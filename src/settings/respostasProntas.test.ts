@@ -196,8 +196,8 @@ describe('changing the list', () => {
   it('stays across a sign-out', async () => {
     const { rp, arm } = await processo('[]');
     await rp.adicionarResposta('Pix', 'A chave é [chave].');
-    const { apagarSessao } = jest.requireActual<typeof import('../app/sessao')>('../app/sessao');
-    await apagarSessao('https://exemplo.invalid');
+    const { encerrarSessao } = jest.requireActual<typeof import('../app/sessao')>('../app/sessao');
+    await encerrarSessao('https://exemplo.invalid');
     expect(await arm.lerChave(CHAVE)).toContain('Pix');
   });
 });
