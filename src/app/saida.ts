@@ -60,13 +60,11 @@ function lerRegistro(chave: string): { passo: string; identidade: string | null 
 export function noMaximo(ms: number, promessa: Promise<unknown>): Promise<void> {
   return new Promise((resolver) => {
     const prazo = setTimeout(resolver, ms);
-    promessa.then(
-      () => {},
-      () => {},
-    ).finally(() => {
+    const fim = () => {
       clearTimeout(prazo);
       resolver();
-    });
+    };
+    promessa.then(fim, fim);
   });
 }
 

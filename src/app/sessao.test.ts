@@ -1,17 +1,12 @@
+import { servidorFalso } from '../../test/servidorFalso';
 import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
 import { estadoApi } from '../api';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
-import { servidorFalso } from '../../test/servidorFalso';
 import { calcularIdentidade, chaveDaConta, identidadeAtual } from './identidade';
 import { noMaximo } from './saida';
-import {
-  completarIdentidade,
-  encerrarSessao,
-  guardarSessao,
-  sequenciaInicial,
-} from './sessao';
+import { completarIdentidade, encerrarSessao, guardarSessao, sequenciaInicial } from './sessao';
 
 jest.mock(
   '../platform/armazenamento',

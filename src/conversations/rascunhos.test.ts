@@ -205,7 +205,10 @@ describe('sign-out', () => {
   });
 
   it.each<[string, (r: Rascunhos) => void]>([
-    ['by the session that ends', (r) => r.guardar(FONE, 'Sua encomenda chegou', { imediato: true })],
+    [
+      'by the session that ends',
+      (r) => r.guardar(FONE, 'Sua encomenda chegou', { imediato: true }),
+    ],
     [
       'by a thread opened meanwhile',
       (_r) => rascunhosDaSessao().guardar(FONE, 'Sua encomenda chegou', { imediato: true }),
@@ -238,6 +241,7 @@ describe('sign-out', () => {
     await passar(0);
     soltar();
     await saindo;
+    await passar(0);
     expect(lojas.chaves()).toEqual({});
   });
 

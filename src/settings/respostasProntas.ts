@@ -172,7 +172,6 @@ export async function descartarRespostasAntigas(): Promise<void> {
 export function carregarRespostas(): Promise<RespostaPronta[]> {
   if (estado?.doAparelho) return Promise.resolve(estado.respostas);
   if (lendo) return lendo;
-  // eslint-disable-next-line prefer-const -- the read's own end compares against it
   let leitura!: Promise<RespostaPronta[]>;
   leitura = (async () => {
     try {
