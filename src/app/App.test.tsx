@@ -19,6 +19,7 @@ import { estadoApi } from '../api';
 import App, { anteciparArranque } from './App';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
+import { calcularIdentidade, identidadeAtual } from './identidade';
 import { CORTESIAS } from './saida';
 
 jest.mock('../platform/biometria', () => ({
@@ -134,6 +135,25 @@ describe('sign-in hand-over', () => {
     expect(noPainel()).toBe(true);
     expect(estadoApi()).toEqual({ base: SERVIDOR_PADRAO, token: 'tok-local' });
     expect(lojas.chaves()[CHAVES.servidor]).toBe(SERVIDOR_PADRAO);
+  });
+});
+
+describe('the account identity', () => {
+  it('comes from the e-mail the server gives for a session restored without one', async () => {
+    sessaoGuardada();
+    servidor.rota('GET /api/me', { corpo: { nome: EMPRESA.nome, email: EMPRESA.email } });
+    await abrirApp();
+    const esperada = await calcularIdentidade(SERVIDOR_PADRAO, EMPRESA.email);
+    expect(lojas.chaves()[CHAVES.identidade]).toBe(esperada);
+    expect(identidadeAtual()).toBe(esperada);
+  });
+
+  it('comes from the e-mail typed at sign-in', async () => {
+    await abrirApp();
+    await entrarPeloFormulario(`  ${EMPRESA.email.toUpperCase()}`);
+    expect(lojas.chaves()[CHAVES.identidade]).toBe(
+      await calcularIdentidade(SERVIDOR_PADRAO, EMPRESA.email),
+    );
   });
 });
 
