@@ -4,7 +4,7 @@
  * that `expo prebuild` writes from app.config.ts.
  */
 const TRANSFORMAR =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|@mdi/js))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|@mdi/js|@noble/.*))';
 
 module.exports = {
   // a cold cache on a fresh clone makes first renders slow: give a loaded machine room

@@ -11,3 +11,11 @@ jest.mock('../src/platform/resumo', () => ({
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('crypto').createHash('sha256').update(texto, 'utf8').digest('hex'),
 }));
+
+// expo-crypto's randomness is native; under Jest it comes from Node's own generator
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(a: T): T =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('node:crypto').getRandomValues(a),
+}));

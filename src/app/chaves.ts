@@ -13,6 +13,8 @@ export const CHAVES = {
   respostasProntas: 'kirvo_respostas_prontas',
   // a prefix: a removal of a sign-out that failed, finished by the next start
   saidaPendente: 'kirvo_saida_pendente.',
+  // '0' when the owner turned off keeping the last-known screens on the phone
+  guardarConversas: 'nubel_guardar_conversas',
   // a prefix: one unsent reply per conversation, under the prefix and the customer's phone
   rascunho: 'kirvo_rascunho_',
 } as const;

@@ -8,6 +8,8 @@
  */
 import { configurarApi } from '../api';
 import { esquecerRascunhos } from '../conversations/rascunhos';
+import { apagarCofre } from '../offline/cofre';
+import { esquecerCopia } from '../offline/copia';
 import { gravarChave, listarChaves, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro } from '../platform/seguro';
 import {
@@ -33,7 +35,12 @@ const removerSessao: Remocao = async () => {
  * of each entry is part of its record's key: keep it once shipped.
  */
 const REMOCOES: Record<string, Remocao> = {
-  rascunhos: () => esquecerRascunhos(),
+  rascunhos: (identidade) => esquecerRascunhos(identidade),
+  // the kept screens, sealed under the account's own key: the values and the key go
+  copia: async (identidade) => {
+    await esquecerCopia();
+    if (identidade) await apagarCofre(identidade);
+  },
   // the shared list of before: to its account when it has an identity, else it goes
   respostasAntigas: (identidade) =>
     identidade ? adotarRespostasAntigas(identidade) : descartarRespostasAntigas(),
