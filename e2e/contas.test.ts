@@ -1,7 +1,7 @@
 /** Two accounts on one phone: what is kept for one never shows to the other. */
 import type { Page } from '@playwright/test';
 
-import { CONTAS, entrar, expect, test } from './apoio';
+import { chaveDaConta, CONTAS, entrar, expect, test } from './apoio';
 
 const EXEMPLOS = ['Horário de funcionamento', 'Endereço', 'Já volto a falar com você'];
 
@@ -49,7 +49,7 @@ test("a second account on the phone never sees the first one's saved answers, an
   const chaves = await page.evaluate(() => Object.keys(window.localStorage));
   expect(chaves.filter((c) => /@|padaria|studio/i.test(c))).toEqual([]);
   expect(chaves.filter((c) => c.startsWith('kirvo_respostas_prontas'))).toEqual([
-    expect.stringMatching(/^kirvo_respostas_prontas\.[0-9a-f]{64}$/),
+    chaveDaConta('kirvo_respostas_prontas', CONTAS.empresa),
   ]);
 
   await entrar(page, CONTAS.empresa);
