@@ -12,6 +12,16 @@ jest.mock('../src/platform/resumo', () => ({
     require('crypto').createHash('sha256').update(texto, 'utf8').digest('hex'),
 }));
 
+// The icon font is built into the app, where the phone reports it loaded from the first frame;
+// Jest's stand-in for the font module knows no font at all.
+jest.mock('expo-font', () => {
+  const real = jest.requireActual('expo-font');
+  return {
+    ...real,
+    isLoaded: (familia: string) => familia === 'NubelIcones' || real.isLoaded(familia),
+  };
+});
+
 // expo-crypto's randomness is native; under Jest it comes from Node's own generator
 jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
