@@ -103,7 +103,9 @@ export function encerrarSessao(servidorInicial: string): Promise<void> {
     // from here no module writes for the account that ends
     encerrarConta();
     await removerOuAnotar('sessao', identidade);
-    await Promise.all(Object.keys(REMOCOES).map((passo) => removerOuAnotar(passo, identidade)));
+    // one after another, in the table's order: the drafts' last sealed write lands before the
+    // copy's key goes
+    for (const passo of Object.keys(REMOCOES)) await removerOuAnotar(passo, identidade);
     await Promise.all(CORTESIAS.map((passo) => noMaximo(PRAZO_CORTESIA_MS, passo(identidade))));
     guardarRespostasEm(null);
     configurarApi(servidorInicial, '');
