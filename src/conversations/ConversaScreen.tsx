@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
+import { useRecuoTopo } from '../ui/recuoTopo';
 import { BarraResposta } from './BarraResposta';
 import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
@@ -17,6 +18,7 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
+  const recuo = useRecuoTopo();
   const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
   const conversa = useConversa(telefone, rolarAoFim);
   const { itens, primeiraCarga, atualizando, falha, puxar, recarregar } = conversa;
@@ -50,7 +52,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
     <View style={estilos.tela}>
       <TopoConversa
         telefone={telefone}
-        margemSuperior={insets.top}
+        margemSuperior={recuo}
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
