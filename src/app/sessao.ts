@@ -5,6 +5,7 @@ import { esquecerRascunhos } from '../conversations/rascunhos';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
 import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../platform/seguro';
+import { esquecerAlteracoesIaAoSair } from '../settings/alteracoesIa';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
 import { deveDescartarEndereco } from './enderecos';
@@ -113,6 +114,8 @@ export async function apagarSessao(servidorInicial: string): Promise<void> {
   // the plain store's token too: a legacy copy left there would be moved back at the next start
   const chaves = [CHAVES.nome, CHAVES.tipo, CHAVES.token];
   await Promise.all([apagarSeguro(CHAVES.token), removerChaves(chaves)]);
+  // what the account kept for itself goes with it: the AI editor's unsaved values (memory only)
+  esquecerAlteracoesIaAoSair();
   // after the session's keys, so a sign-out stopped by their removal leaves the drafts working
   await esquecerRascunhos();
   configurarApi(servidorInicial, '');
