@@ -3,6 +3,7 @@ import { destinoInicialPendente } from '../alerts/notificacoes';
 import { configurarApi } from '../api';
 import { esquecerRascunhos } from '../conversations/rascunhos';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
+import { esquecerCopia } from '../offline/copia';
 import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../platform/seguro';
 import { esquecerAlteracoesIaAoSair } from '../settings/alteracoesIa';
@@ -118,5 +119,7 @@ export async function apagarSessao(servidorInicial: string): Promise<void> {
   esquecerAlteracoesIaAoSair();
   // after the session's keys, so a sign-out stopped by their removal leaves the drafts working
   await esquecerRascunhos();
+  // the kept screens and their key, before the sign-in screen shows
+  await esquecerCopia();
   configurarApi(servidorInicial, '');
 }
