@@ -18,7 +18,13 @@ import { SERVIDOR_PADRAO } from './config';
 import { LimiteErro } from './LimiteErro';
 import { LoginScreen } from './LoginScreen';
 import { metricasIniciais } from './metricasIniciais';
-import { apagarSessao, guardarSessao, sequenciaInicial, type Arranque } from './sessao';
+import {
+  completarIdentidade,
+  encerrarSessao,
+  guardarSessao,
+  sequenciaInicial,
+  type Arranque,
+} from './sessao';
 import type { Destino, Sessao } from './tipos';
 
 // The signed-in frame loads apart from the sign-in screen, so a cold start fetches only what it shows.
@@ -129,12 +135,18 @@ function Raiz() {
     setSessao(nova);
   }, []);
 
+  // a session restored from before the identity existed takes it from the server
+  const semIdentidade = sessao !== null && sessao.identidade === null ? sessao : null;
+  useEffect(() => {
+    if (!semIdentidade) return;
+    void completarIdentidade(semIdentidade).then((identidade) => {
+      if (identidade) setSessao((s) => (s === semIdentidade ? { ...s, identidade } : s));
+    });
+  }, [semIdentidade]);
+
   const aoSair = useCallback(async () => {
-    try {
-      await apagarSessao(servidorInicial);
-    } catch {
-      return;
-    }
+    // never fails: whatever a step does, the sign-out ends signed out
+    await encerrarSessao(servidorInicial);
     aoEncerrarSessao();
     // the launching notification belonged to the session that ends: a later sign-in starts afresh
     setDestinoInicial(null);

@@ -8,7 +8,7 @@ import { plataforma } from '../../test/sessaoPlataforma';
 import { telas } from '../../test/shellTelas';
 import { configurarApi } from '../api';
 import { CHAVES } from '../app/chaves';
-import { apagarSessao } from '../app/sessao';
+import { encerrarSessao } from '../app/sessao';
 import { MainScreen } from '../shell/MainScreen';
 import { ConversaScreen } from './ConversaScreen';
 import { ESPERA_GRAVAR_MS, esquecerRascunhos, type Rascunhos } from './rascunhos';
@@ -184,7 +184,7 @@ describe('the draft of a conversation', () => {
     await passar(ESPERA_GRAVAR_MS);
     digitar('Sua encomenda chegou');
     // signed out from the lock screen over the thread: the frame goes after the removal
-    await act(() => apagarSessao(BASE));
+    await act(() => encerrarSessao(BASE));
     tela.unmount();
     await passar(ESPERA_GRAVAR_MS);
     expect(lojas.chaves()).toEqual({});
