@@ -12,6 +12,7 @@ import { apagarCofre } from '../offline/cofre';
 import { esquecerCopia } from '../offline/copia';
 import { gravarChave, listarChaves, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro } from '../platform/seguro';
+import { esquecerAlteracoesIaAoSair } from '../settings/alteracoesIa';
 import {
   adotarRespostasAntigas,
   descartarRespostasAntigas,
@@ -41,6 +42,8 @@ const REMOCOES: Record<string, Remocao> = {
     await esquecerCopia();
     if (identidade) await apagarCofre(identidade);
   },
+  // the AI editor's unsaved values, held in memory only; an editor still open keeps no more
+  alteracoesIa: async () => esquecerAlteracoesIaAoSair(),
   // the shared list of before: to its account when it has an identity, else it goes
   respostasAntigas: (identidade) =>
     identidade ? adotarRespostasAntigas(identidade) : descartarRespostasAntigas(),
