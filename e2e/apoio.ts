@@ -1,4 +1,6 @@
 /** Shared ground for the browser suite: accounts, sign-in, and the stand-in server's controls. */
+import { createHash } from 'node:crypto';
+
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { CABECALHO_CONTROLE, PORTA_E2E, SEGREDO_CONTROLES } from './porta';
@@ -27,6 +29,14 @@ export const CONTAS = {
 
 /** What every request to the stand-in server's controls must carry. */
 export const COM_SEGREDO = { [CABECALHO_CONTROLE]: SEGREDO_CONTROLES };
+
+/** A key the app keeps for one account on this server: the base, a dot and the account's hash. */
+export function chaveDaConta(base: string, conta: Conta = CONTAS.empresa): string {
+  const identidade = createHash('sha256')
+    .update(`${ORIGEM.toLowerCase()}\n${conta.email.trim().toLowerCase()}`)
+    .digest('hex');
+  return `${base}.${identidade}`;
+}
 
 /** POSTs to one of the stand-in server's fault controls. */
 export async function controle(request: APIRequestContext, caminho: string, corpo: unknown = {}) {
