@@ -62,7 +62,8 @@ const chaveDoRegistro = (passo: string, identidade: string | null) =>
 
 function lerRegistro(chave: string): { passo: string; identidade: string | null } | null {
   const [passo, identidade] = chave.slice(CHAVES.saidaPendente.length).split('.');
-  if (!(passo in TODAS) || identidade === undefined) return null;
+  const conhecido = Object.prototype.hasOwnProperty.call(TODAS, passo);
+  if (!conhecido || !/^([0-9a-f]{64}|-)$/.test(identidade ?? '')) return null;
   return { passo, identidade: identidade === '-' ? null : identidade };
 }
 

@@ -325,6 +325,20 @@ describe('sign-out', () => {
     expect(Object.keys(lojas.chaves()).sort()).toEqual([CHAVES.servidor]);
   });
 
+  it.each([
+    ['of a step this build does not know', 'passo_de_outra_versao.-'],
+    ['with something else than a hash', 'respostasAntigas.ana@padaria.com.br'],
+  ])('drops a record %s at the next start, and restores the session', async (_caso, resto) => {
+    lojas.guardar(
+      { ...sessaoGuardada, [CHAVES.saidaPendente + resto]: '1' },
+      {
+        [CHAVES.token]: 'tok',
+      },
+    );
+    expect((await sequenciaInicial()).sessao?.token).toBe('tok');
+    expect(registros()).toEqual([]);
+  });
+
   it('tries a removal once more when its record cannot be written either', async () => {
     await guardarSessao(sessao);
     const seguro = jest.requireMock('../platform/seguro');
