@@ -19,7 +19,7 @@ import {
   guardarRespostasEm,
 } from '../settings/respostasProntas';
 import { CHAVES } from './chaves';
-import { encerrarConta, identidadeAtual } from './identidade';
+import { ehIdentidade, encerrarConta, identidadeAtual } from './identidade';
 
 /** A removal: given the identity of the account that signs out (null when it had none). */
 type Remocao = (identidade: string | null) => Promise<void>;
@@ -63,7 +63,7 @@ const chaveDoRegistro = (passo: string, identidade: string | null) =>
 function lerRegistro(chave: string): { passo: string; identidade: string | null } | null {
   const [passo, identidade] = chave.slice(CHAVES.saidaPendente.length).split('.');
   const conhecido = Object.prototype.hasOwnProperty.call(TODAS, passo);
-  if (!conhecido || !/^([0-9a-f]{64}|-)$/.test(identidade ?? '')) return null;
+  if (!conhecido || (identidade !== '-' && !ehIdentidade(identidade))) return null;
   return { passo, identidade: identidade === '-' ? null : identidade };
 }
 

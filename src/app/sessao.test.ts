@@ -229,6 +229,12 @@ describe('the account identity', () => {
       expect((await sequenciaInicial()).sessao?.identidade).toBe(IDENTIDADE);
     });
 
+    it('is what a stored value that is no hash reads as', async () => {
+      antes();
+      lojas.guardar({ [CHAVES.identidade]: 'ana@padaria.com.br' });
+      expect((await sequenciaInicial()).sessao?.identidade).toBeNull();
+    });
+
     it.each([
       ['sends no e-mail', { corpo: { nome: 'Padaria Doze' } }],
       ['sends an empty one', { corpo: { email: '  ' } }],
