@@ -19,7 +19,7 @@ import {
   guardarRespostasEm,
 } from '../settings/respostasProntas';
 import { CHAVES } from './chaves';
-import { encerrarConta, identidadeAtual } from './identidade';
+import { ehIdentidade, encerrarConta, identidadeAtual } from './identidade';
 
 /** A removal: given the identity of the account that signs out (null when it had none). */
 type Remocao = (identidade: string | null) => Promise<void>;
@@ -62,7 +62,8 @@ const chaveDoRegistro = (passo: string, identidade: string | null) =>
 
 function lerRegistro(chave: string): { passo: string; identidade: string | null } | null {
   const [passo, identidade] = chave.slice(CHAVES.saidaPendente.length).split('.');
-  if (!(passo in TODAS) || identidade === undefined) return null;
+  const conhecido = Object.prototype.hasOwnProperty.call(TODAS, passo);
+  if (!conhecido || (identidade !== '-' && !ehIdentidade(identidade))) return null;
   return { passo, identidade: identidade === '-' ? null : identidade };
 }
 
