@@ -15,6 +15,7 @@ import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { BarraResposta } from './BarraResposta';
+import { ChipNovas } from './ChipNovas';
 import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
 import { TopoConversa } from './TopoConversa';
@@ -27,8 +28,8 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
-  const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
-  const conversa = useConversa(telefone, rolarAoFim);
+  const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
+  const conversa = useConversa(telefone, aoCarregar);
   const { itens, primeiraCarga, atualizando, falha, puxar, recarregar, daCopia, idade } = conversa;
 
   const { adicionarResposta } = conversa;
@@ -84,19 +85,23 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         {primeiraCarga ? (
           <Espera />
         ) : (
-          <ListaMensagens
-            itens={itens}
-            lista={lista}
-            vazio={vazio}
-            controleRecarga={controleRecarga}
-            aoMudarTamanho={aoMudarTamanho}
-            aoRolar={aoRolar}
-            jaAbriu={jaAbriu}
-          />
+          <View style={estilos.corpo}>
+            <ListaMensagens
+              itens={itens}
+              lista={lista}
+              vazio={vazio}
+              controleRecarga={controleRecarga}
+              aoMudarTamanho={aoMudarTamanho}
+              aoRolar={aoRolar}
+              jaAbriu={jaAbriu}
+            />
+            <ChipNovas novas={novas} aoTocar={rolarAoFim} />
+          </View>
         )}
         <BarraResposta
           texto={resposta.texto}
           aoMudar={resposta.mudar}
+          cortado={resposta.cortado}
           aoEnviar={resposta.enviar}
           enviando={resposta.enviando}
           aviso={resposta.aviso}
