@@ -14,6 +14,7 @@ import { Espera } from '../ui/Espera';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { useRecuoTopo } from '../ui/recuoTopo';
 import { BarraResposta } from './BarraResposta';
 import { ChipNovas } from './ChipNovas';
 import { EstadoVazio } from './EstadoVazio';
@@ -28,6 +29,7 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
+  const recuo = useRecuoTopo();
   const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
   const conversa = useConversa(telefone, aoCarregar);
   const { itens, primeiraCarga, atualizando, falha, puxar, recarregar, daCopia, idade } = conversa;
@@ -61,7 +63,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
     <View style={estilos.tela}>
       <TopoConversa
         telefone={telefone}
-        margemSuperior={insets.top}
+        margemSuperior={recuo}
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
