@@ -9,6 +9,7 @@ import '../alerts/notificacoes';
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
 import { HostDialogos } from '../platform/dialogo';
+import { ProvedorTeclado } from '../platform/teclado';
 import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { SERVIDOR_PADRAO } from './config';
@@ -130,32 +131,34 @@ function Raiz() {
   const travado = sessao !== null && politica.bloqueado;
   return (
     <SafeAreaProvider initialMetrics={metricasIniciais}>
-      <StatusBar style="light" />
-      <View style={s.conteudo} onStartShouldSetResponderCapture={aoTocar} {...porBaixo(travado)}>
-        {sessao ? (
-          <Suspense fallback={<Carregando />}>
-            <MainScreen
-              nome={sessao.nome}
-              tipo={sessao.tipo}
-              servidor={sessao.servidor}
-              aoSair={aoSair}
-              destinoInicial={destinoInicial}
-              biometriaLigada={politica.biometriaLigada}
-              biometriaDisponivel={politica.biometriaDisponivel}
-              aoMudarBiometria={politica.aoMudarBiometria}
-              bloqueado={travado}
-            />
-          </Suspense>
-        ) : (
-          <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
-        )}
-      </View>
-      <View style={StyleSheet.absoluteFill} {...porBaixo(travado, 'box-none')}>
-        <Suspense fallback={null}>{sessao && <BannerServidor />}</Suspense>
-      </View>
-      {/* a dialog raised meanwhile waits behind the lock and shows once it opens */}
-      {!travado && <HostDialogos />}
-      {travado && <LockScreen aoDesbloquear={politica.aoDesbloquear} aoSair={aoSair} />}
+      <ProvedorTeclado>
+        <StatusBar style="light" />
+        <View style={s.conteudo} onStartShouldSetResponderCapture={aoTocar} {...porBaixo(travado)}>
+          {sessao ? (
+            <Suspense fallback={<Carregando />}>
+              <MainScreen
+                nome={sessao.nome}
+                tipo={sessao.tipo}
+                servidor={sessao.servidor}
+                aoSair={aoSair}
+                destinoInicial={destinoInicial}
+                biometriaLigada={politica.biometriaLigada}
+                biometriaDisponivel={politica.biometriaDisponivel}
+                aoMudarBiometria={politica.aoMudarBiometria}
+                bloqueado={travado}
+              />
+            </Suspense>
+          ) : (
+            <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
+          )}
+        </View>
+        <View style={StyleSheet.absoluteFill} {...porBaixo(travado, 'box-none')}>
+          <Suspense fallback={null}>{sessao && <BannerServidor />}</Suspense>
+        </View>
+        {/* a dialog raised meanwhile waits behind the lock and shows once it opens */}
+        {!travado && <HostDialogos />}
+        {travado && <LockScreen aoDesbloquear={politica.aoDesbloquear} aoSair={aoSair} />}
+      </ProvedorTeclado>
     </SafeAreaProvider>
   );
 }

@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AcimaDoTeclado, useTecladoAberto } from '../platform/teclado';
 import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { BarraResposta } from './BarraResposta';
@@ -17,6 +18,7 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
+  const tecladoAberto = useTecladoAberto();
   const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
   const conversa = useConversa(telefone, rolarAoFim);
   const { itens, primeiraCarga, atualizando, falha, puxar, recarregar } = conversa;
@@ -54,10 +56,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
-      <KeyboardAvoidingView
-        style={estilos.corpo}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
+      <AcimaDoTeclado style={estilos.corpo}>
         {primeiraCarga ? (
           <Espera />
         ) : (
@@ -77,9 +76,10 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
           aoEnviar={resposta.enviar}
           enviando={resposta.enviando}
           aviso={resposta.aviso}
-          margemInferior={insets.bottom}
+          // the keyboard covers the navigation bar: open, the bar sits right on it
+          margemInferior={tecladoAberto ? 0 : insets.bottom}
         />
-      </KeyboardAvoidingView>
+      </AcimaDoTeclado>
     </View>
   );
 }
