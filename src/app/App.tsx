@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Loaded with the root so the notification handler and background task exist from the start.
@@ -16,7 +16,13 @@ import { SERVIDOR_PADRAO } from './config';
 import { LimiteErro } from './LimiteErro';
 import { LoginScreen } from './LoginScreen';
 import { metricasIniciais } from './metricasIniciais';
-import { apagarSessao, guardarSessao, sequenciaInicial, type Arranque } from './sessao';
+import {
+  apagarSessao,
+  guardarSessao,
+  leituraInicial,
+  pedirDestino,
+  sequenciaInicial,
+} from './sessao';
 import type { Destino, Sessao } from './tipos';
 
 // The signed-in frame loads apart from the sign-in screen, so a cold start fetches only what it shows.
@@ -34,17 +40,21 @@ const BannerServidor = lazy(() =>
   semDesistir(() => import('./BannerServidor')).then((m) => ({ default: m.BannerServidor })),
 );
 
-// The entry starts the start-up reads with the bundle, before the first render: in a browser they
-// settle before it, so a start with no session draws the sign-in form at once, with no spinner first.
-let arranqueAntecipado: Promise<Arranque> | null = null;
-let arranqueLido: Arranque | null = null;
+// In a browser the entry starts the store reads with the bundle, before the first render: they
+// settle before it, so a start with no session draws the sign-in form at once, with no spinner.
+// On Android the bundle also loads for a background task with no screen (a push to a closed app):
+// there nothing is read until the root mounts, and the launch destination is always asked then.
+type Leitura = Awaited<ReturnType<typeof leituraInicial>>;
+let arranqueAntecipado: Promise<Leitura> | null = null;
+let arranqueLido: Leitura | null = null;
 
 export function anteciparArranque() {
-  arranqueAntecipado = sequenciaInicial().then((arranque) => (arranqueLido = arranque));
+  if (Platform.OS !== 'web') return;
+  arranqueAntecipado = leituraInicial().then((leitura) => (arranqueLido = leitura));
 }
 
 /** The early reads once, for the first root that asks: a remount reads the stores afresh. */
-function tomarArranque(): { pronto: Arranque | null; pendente: Promise<Arranque> | null } {
+function tomarArranque(): { pronto: Leitura | null; pendente: Promise<Leitura> | null } {
   const tomado = { pronto: arranqueLido, pendente: arranqueAntecipado };
   arranqueLido = null;
   arranqueAntecipado = null;
@@ -74,17 +84,22 @@ function Raiz() {
   const [servidorInicial, setServidorInicial] = useState(
     cedo.pronto?.servidorInicial ?? SERVIDOR_PADRAO,
   );
-  const [destinoInicial, setDestinoInicial] = useState<Destino | null>(
-    cedo.pronto?.destino ?? null,
-  );
+  const [destinoInicial, setDestinoInicial] = useState<Destino | null>(null);
 
   useEffect(() => {
+    let vivo = true;
     if (cedo.pronto) {
       aplicarInicio(cedo.pronto.biometriaDisponivel, false);
-      return;
+      // the sign-in form is already up: a destination found now opens after the sign-in
+      void pedirDestino().then((destino) => vivo && destino && setDestinoInicial(destino));
+      return () => {
+        vivo = false;
+      };
     }
-    let vivo = true;
-    void (cedo.pendente ?? sequenciaInicial()).then((arranque) => {
+    const arranque = cedo.pendente
+      ? Promise.all([pedirDestino(), cedo.pendente]).then(([destino, l]) => ({ destino, ...l }))
+      : sequenciaInicial();
+    void arranque.then((arranque) => {
       if (!vivo) return;
       // one render for all of it: a locked session never shows its content first
       setDestinoInicial(arranque.destino);

@@ -1,5 +1,5 @@
 /** The session's life on the phone: restored at start-up, stored at sign-in, dropped at sign-out. */
-import { destinoInicialPendente } from '../alerts/notificacoes';
+import { destinoInicialPendente, pararNotificacoes } from '../alerts/notificacoes';
 import { configurarApi } from '../api';
 import { esquecerRascunhos } from '../conversations/rascunhos';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
@@ -21,7 +21,9 @@ export type Arranque = {
   biometriaLigada: boolean;
 };
 
-async function pedirDestino(): Promise<Destino | null> {
+/** The tapped notification's destination: asked when the root mounts, so a tap made after the
+ * bundle loaded (Android joins an activity to a runtime a background task started) is seen. */
+export async function pedirDestino(): Promise<Destino | null> {
   try {
     return (await destinoInicialPendente()) ?? null;
   } catch {
@@ -68,8 +70,13 @@ async function lerGuardado() {
 
 /** The start-up sequence; it never fails: a store failure ends it with no session. */
 export async function sequenciaInicial(): Promise<Arranque> {
-  const arranque: Arranque = {
-    destino: await pedirDestino(),
+  const destino = await pedirDestino();
+  return { destino, ...(await leituraInicial()) };
+}
+
+/** The start-up's reads of the stores and the lock, without the launch destination. */
+export async function leituraInicial(): Promise<Omit<Arranque, 'destino'>> {
+  const arranque: Omit<Arranque, 'destino'> = {
     servidorInicial: SERVIDOR_PADRAO,
     sessao: null,
     biometriaDisponivel: false,
@@ -105,6 +112,24 @@ export async function guardarSessao(sessao: Sessao): Promise<void> {
   ]);
 }
 
+/** How long sign-out waits for one best-effort step before it goes on without it. */
+export const LIMITE_PASSO_MS = 3000;
+
+/** One step that sign-out tries and never waits on for long, nor fails by. */
+export async function passoDeMelhorEsforco(passo: () => Promise<unknown>): Promise<void> {
+  let limite: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      passo(),
+      new Promise<void>((pronto) => (limite = setTimeout(pronto, LIMITE_PASSO_MS))),
+    ]);
+  } catch {
+    // best effort: the session ends all the same
+  } finally {
+    clearTimeout(limite);
+  }
+}
+
 /**
  * Sign-out: the server address and the lock and voice preferences stay; the drafts go, so the
  * next account never sees them. Rejects on a failed removal.
@@ -115,5 +140,7 @@ export async function apagarSessao(servidorInicial: string): Promise<void> {
   await Promise.all([apagarSeguro(CHAVES.token), removerChaves(chaves)]);
   // after the session's keys, so a sign-out stopped by their removal leaves the drafts working
   await esquecerRascunhos();
+  // the ended account's alerts, with its customers' names, stop coming to this phone
+  await passoDeMelhorEsforco(pararNotificacoes);
   configurarApi(servidorInicial, '');
 }
