@@ -2,6 +2,10 @@
 import ExpoDevice from 'expo-device/build/ExpoDevice';
 // Each function from its own file: the package's index pulls in its 40-odd operations, most of
 // them never called here, and the phone's bundle compiles every one.
+import {
+  setAutoServerRegistrationEnabledAsync,
+  unregisterForNotificationsAsync,
+} from 'expo-notifications';
 import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
@@ -17,10 +21,6 @@ import { setNotificationHandler } from 'expo-notifications/build/NotificationsHa
 import { registerTaskAsync } from 'expo-notifications/build/registerTaskAsync';
 import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
-import {
-  setAutoServerRegistrationEnabledAsync,
-  unregisterForNotificationsAsync,
-} from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
 /** A notification's content as the server sends it; fields are untrusted. */
