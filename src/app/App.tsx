@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Loaded with the root so the notification handler and background task exist from the start.
 import '../alerts/notificacoes';
 // eager on purpose: a locked start must never show content before the lock screen
+import { rascunhosDaConta } from '../conversations/rascunhos';
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
+import { abrirCopia, copiaDaConta } from '../offline/copia';
 import { HostDialogos } from '../platform/dialogo';
 import { ProvedorTeclado } from '../platform/teclado';
 import { cores } from '../ui/cores';
@@ -112,6 +114,18 @@ function Raiz() {
       vivo = false;
     };
   }, [aplicarInicio, cedo]);
+
+  // the phone's copy is read only once the lock has cleared, and only for an account with an identity
+  const identidade = sessao?.identidade ?? null;
+  const destravado = sessao !== null && !politica.bloqueado;
+  useEffect(() => {
+    if (!sessao) return;
+    rascunhosDaConta(identidade);
+    copiaDaConta(identidade);
+  }, [sessao, identidade]);
+  useEffect(() => {
+    if (destravado) void abrirCopia(identidade);
+  }, [destravado, identidade]);
 
   const { registrarAtividade } = politica;
   const aoTocar = useCallback(() => {

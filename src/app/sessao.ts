@@ -3,6 +3,7 @@ import { destinoInicialPendente, pararNotificacoes } from '../alerts/notificacoe
 import { configurarApi } from '../api';
 import { esquecerRascunhos } from '../conversations/rascunhos';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
+import { esquecerCopia } from '../offline/copia';
 import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../platform/seguro';
 import { CHAVES } from './chaves';
@@ -140,6 +141,8 @@ export async function apagarSessao(servidorInicial: string): Promise<void> {
   await Promise.all([apagarSeguro(CHAVES.token), removerChaves(chaves)]);
   // after the session's keys, so a sign-out stopped by their removal leaves the drafts working
   await esquecerRascunhos();
+  // the kept screens and their key, before the sign-in screen shows
+  await esquecerCopia();
   // the ended account's alerts, with its customers' names, stop coming to this phone
   await passoDeMelhorEsforco(pararNotificacoes);
   configurarApi(servidorInicial, '');
