@@ -6,15 +6,19 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
-import { apiComo, CONTAS, entrar, expect, test } from './apoio';
+import { apiComo, CONTAS, controle, entrar, expect, test } from './apoio';
 import {
   abrirConversa,
+  abrirFioLongo,
   AVISO_FALHOU,
   caixaResposta,
   criarFioDeDias,
+  criarFioLongo,
   DIAS_DO_FIO,
   falharDepoisDeSair,
   HOJE_DO_FIO,
+  lerAte,
+  TELEFONE_LONGO,
 } from './fio';
 import { conferirLeiaute, textosDoFio } from './leiaute';
 
@@ -148,6 +152,31 @@ const TELAS: Tela[] = [
       await abrirConversa(page, telefone);
       await expect(caixaResposta(page)).toHaveValue(texto);
       await expect(page.getByText(AVISO_FALHOU)).toBeInViewport();
+    },
+  },
+  {
+    nome: 'conversa-novas',
+    abrir: async (page, request) => {
+      await abrirFioLongo(page, request);
+      await lerAte(page, 20);
+      await controle(request, 'mensagem', {
+        telefone: TELEFONE_LONGO,
+        conteudo: 'Oi, ainda está aí?',
+        criado_em: '2027-01-02T10:00:00-03:00',
+      });
+      await page.clock.runFor(10000);
+      await expect(page.getByText('1 nova mensagem', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    nome: 'conversa-limite',
+    abrir: async (page, request) => {
+      await criarFioLongo(request);
+      await entrar(page);
+      await abrirConversa(page, TELEFONE_LONGO);
+      await caixaResposta(page).fill('Lista de preços. '.repeat(242));
+      await expect(page.getByText('4.096/4.096', { exact: true })).toBeVisible();
+      await expect(page.getByText('Cortei no limite de 4.096 caracteres.')).toBeVisible();
     },
   },
   {

@@ -9,6 +9,7 @@ import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { BarraResposta } from './BarraResposta';
+import { ChipNovas } from './ChipNovas';
 import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
 import { TopoConversa } from './TopoConversa';
@@ -22,8 +23,8 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
   const tecladoAberto = useTecladoAberto();
-  const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
-  const conversa = useConversa(telefone, rolarAoFim);
+  const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
+  const conversa = useConversa(telefone, aoCarregar);
   const { itens, primeiraCarga, atualizando, falha, puxar, recarregar, daCopia, idade } = conversa;
 
   const { adicionarResposta } = conversa;
@@ -76,19 +77,23 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         {primeiraCarga ? (
           <Espera />
         ) : (
-          <ListaMensagens
-            itens={itens}
-            lista={lista}
-            vazio={vazio}
-            controleRecarga={controleRecarga}
-            aoMudarTamanho={aoMudarTamanho}
-            aoRolar={aoRolar}
-            jaAbriu={jaAbriu}
-          />
+          <View style={estilos.corpo}>
+            <ListaMensagens
+              itens={itens}
+              lista={lista}
+              vazio={vazio}
+              controleRecarga={controleRecarga}
+              aoMudarTamanho={aoMudarTamanho}
+              aoRolar={aoRolar}
+              jaAbriu={jaAbriu}
+            />
+            <ChipNovas novas={novas} aoTocar={rolarAoFim} />
+          </View>
         )}
         <BarraResposta
           texto={resposta.texto}
           aoMudar={resposta.mudar}
+          cortado={resposta.cortado}
           aoEnviar={resposta.enviar}
           enviando={resposta.enviando}
           aviso={resposta.aviso}

@@ -60,7 +60,7 @@ describe('drafts in the key-value store', () => {
       await passar(ESPERA_GRAVAR_MS - 1);
     }
     expect(gravar).not.toHaveBeenCalled();
-    expect(rascunhos.ler(FONE)).toEqual({ texto: 'Bom dia', falhou: false });
+    expect(rascunhos.ler(FONE)).toEqual({ texto: 'Bom dia', falhou: false, brancos: [] });
     await passar(1);
     expect(gravar).toHaveBeenCalledTimes(1);
     expect(noDisco(FONE)).toMatchObject({ texto: 'Bom dia', falhou: false });
@@ -109,14 +109,38 @@ describe('drafts in the key-value store', () => {
     const depois = outraExecucao();
     expect(depois.ler(FONE)).toBeUndefined();
     await depois.carregar();
-    expect(depois.ler(FONE)).toEqual({ texto: 'Não chegou', falhou: true });
-    expect(depois.ler(fone(1))).toEqual({ texto: 'texto 1', falhou: false });
+    expect(depois.ler(FONE)).toEqual({ texto: 'Não chegou', falhou: true, brancos: [] });
+    expect(depois.ler(fone(1))).toEqual({ texto: 'texto 1', falhou: false, brancos: [] });
     // the oldest was dropped when the failed reply came back, and stays dropped
     expect(depois.ler(fone(0))).toBeUndefined();
     depois.guardar(fone(99), 'novo', { imediato: true });
     await passar(0);
     expect(depois.ler(fone(1))).toBeUndefined();
     expect(Object.keys(lojas.chaves())).toHaveLength(LIMITE_RASCUNHOS);
+  });
+
+  it('keeps the blanks of a saved answer across a restart; one that no longer fits is dropped', async () => {
+    const texto = 'Oi, [nome]! Em [tempo].';
+    rascunhos.guardar(FONE, texto, {
+      imediato: true,
+      brancos: [
+        { inicio: 4, texto: '[nome]' },
+        { inicio: 15, texto: '[tempo]' },
+      ],
+    });
+    await passar(0);
+    // an older build, or a hand, left one blank pointing at words it no longer covers
+    const guardado = JSON.parse(lojas.chaves()[chave(FONE)]) as { brancos: { inicio: number }[] };
+    guardado.brancos[1].inicio = 14;
+    lojas.guardar({ [chave(FONE)]: JSON.stringify(guardado) });
+
+    const depois = outraExecucao();
+    await depois.carregar();
+    expect(depois.ler(FONE)).toEqual({
+      texto,
+      falhou: false,
+      brancos: [{ inicio: 4, texto: '[nome]' }],
+    });
   });
 
   it('keeps what was typed before the stored drafts were read, after the stored words', async () => {
@@ -165,7 +189,7 @@ describe('a reply whose thread was left', () => {
   ])('that fails goes back into the draft, %s, marked', async (_c, draft, esperado) => {
     rascunhos.guardar(FONE, draft);
     await rascunhos.devolver(FONE, 'Pode vir às 10');
-    expect(rascunhos.ler(FONE)).toEqual({ texto: esperado, falhou: true });
+    expect(rascunhos.ler(FONE)).toEqual({ texto: esperado, falhou: true, brancos: [] });
     expect(noDisco(FONE)).toMatchObject({ texto: esperado, falhou: true });
   });
 });

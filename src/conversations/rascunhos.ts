@@ -13,6 +13,7 @@ import {
   removerChaves,
 } from '../platform/armazenamento';
 import { agora } from '../platform/relogio';
+import { lerBrancos, seguirBrancos, SEM_BRANCOS, type Branco } from './brancos';
 import { devolverAoRascunho, restoDepoisDoEnvio } from './resposta';
 
 export const LIMITE_RASCUNHOS = 50;
@@ -22,6 +23,8 @@ export type Rascunho = {
   texto: string;
   /** a reply that failed after its thread was left: the thread tells of it when next opened */
   falhou: boolean;
+  /** the blanks saved answers put in, still unfilled: kept so a restored draft asks about them */
+  brancos: readonly Branco[];
 };
 
 type Guardado = Rascunho & { em: number };
@@ -34,7 +37,11 @@ export type Rascunhos = {
   carregar(): Promise<void>;
   ler(telefone: string): Rascunho | undefined;
   /** The box's text now; written later, or at once with `imediato`. */
-  guardar(telefone: string, texto: string, opcoes?: { falhou?: boolean; imediato?: boolean }): void;
+  guardar(
+    telefone: string,
+    texto: string,
+    opcoes?: { falhou?: boolean; imediato?: boolean; brancos?: readonly Branco[] },
+  ): void;
   /** Writes what is still waiting: one conversation's, or every one's. */
   gravarJa(telefone?: string): Promise<void>;
   /** A reply sent after its thread was left: its words leave the draft. */
@@ -70,9 +77,14 @@ function lerGuardado(valor: string | null): Guardado | null {
   try {
     const o: unknown = JSON.parse(valor);
     if (typeof o !== 'object' || o === null) return null;
-    const { texto, falhou, em } = o as Record<string, unknown>;
+    const { texto, falhou, em, brancos } = o as Record<string, unknown>;
     if (typeof texto !== 'string' || texto.trim() === '') return null;
-    return { texto, falhou: falhou === true, em: typeof em === 'number' ? em : 0 };
+    return {
+      texto,
+      falhou: falhou === true,
+      em: typeof em === 'number' ? em : 0,
+      brancos: lerBrancos(brancos, texto),
+    };
   } catch {
     return null;
   }
@@ -115,11 +127,17 @@ function aparar() {
   else removerChaves(sobra.map(chaveDe)).catch(() => {});
 }
 
-function guardarAgora(telefone: string, texto: string, falhou: boolean, imediato: boolean) {
+function guardarAgora(
+  telefone: string,
+  texto: string,
+  falhou: boolean,
+  imediato: boolean,
+  brancos: readonly Branco[] = SEM_BRANCOS,
+) {
   memoria.delete(telefone);
   if (texto.trim() !== '') {
     ultimoEm = Math.max(agora(), ultimoEm + 1);
-    memoria.set(telefone, { texto, falhou, em: ultimoEm });
+    memoria.set(telefone, { texto, falhou, em: ultimoEm, brancos });
     aparar();
   }
   if (imediato) return gravar(telefone);
@@ -145,7 +163,8 @@ function mesclar(pares: [string, string | null][]) {
     memoria.delete(telefone);
     if (!antigo) return void memoria.set(telefone, g);
     const falhou = g.falhou || antigo.falhou;
-    void guardarAgora(telefone, devolverAoRascunho(g.texto, antigo.texto), falhou, false);
+    const texto = devolverAoRascunho(g.texto, antigo.texto);
+    void guardarAgora(telefone, texto, falhou, false, seguirBrancos(g.texto, texto, g.brancos));
   });
   aparar();
 }
@@ -196,7 +215,7 @@ export function rascunhosDaSessao(): Rascunhos {
   const valendo = () => minha === geracao;
   const ler = (telefone: string): Rascunho | undefined => {
     const g = valendo() ? memoria.get(telefone) : undefined;
-    return g && { texto: g.texto, falhou: g.falhou };
+    return g && { texto: g.texto, falhou: g.falhou, brancos: g.brancos };
   };
   return {
     valendo,
@@ -204,7 +223,8 @@ export function rascunhosDaSessao(): Rascunhos {
     carregar: () => (valendo() ? carregar() : Promise.resolve()),
     ler,
     guardar(telefone, texto, opcoes = {}) {
-      if (valendo()) void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato);
+      if (valendo())
+        void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato, opcoes.brancos);
     },
     async gravarJa(telefone) {
       if (!valendo()) return;
@@ -216,13 +236,23 @@ export function rascunhosDaSessao(): Rascunhos {
       const atual = ler(telefone);
       if (!atual) return;
       const resto = restoDepoisDoEnvio(atual.texto, enviado);
-      if (resto !== atual.texto) await guardarAgora(telefone, resto, false, true);
+      if (resto !== atual.texto)
+        await guardarAgora(
+          telefone,
+          resto,
+          false,
+          true,
+          seguirBrancos(atual.texto, resto, atual.brancos),
+        );
     },
     async devolver(telefone, texto) {
       if (valendo()) await carregar();
       if (!valendo()) return;
-      const atual = ler(telefone)?.texto ?? '';
-      await guardarAgora(telefone, devolverAoRascunho(atual, texto), true, true);
+      const atual = ler(telefone);
+      const antes = atual?.texto ?? '';
+      const depois = devolverAoRascunho(antes, texto);
+      const brancos = seguirBrancos(antes, depois, atual?.brancos ?? SEM_BRANCOS);
+      await guardarAgora(telefone, depois, true, true, brancos);
     },
   };
 }
