@@ -1,5 +1,5 @@
 /** Replying faster in the thread: days between the bubbles, and saved answers in the reply bar. */
-import { apiComo, entrar, expect, test } from './apoio';
+import { apiComo, chaveDaConta, entrar, expect, test } from './apoio';
 import {
   abrirConversa,
   caixaResposta,
@@ -95,12 +95,13 @@ test('a corrupt stored list gives way to the examples, and the thread goes on wo
   request,
 }) => {
   // the web key-value store keeps each key under its own name in localStorage
-  await page.addInitScript(() => {
+  const chave = chaveDaConta('kirvo_respostas_prontas');
+  await page.addInitScript((chave) => {
     if (!sessionStorage.getItem('semeado')) {
-      localStorage.setItem('kirvo_respostas_prontas', '{"isto não é": [uma lista');
+      localStorage.setItem(chave, '{"isto não é": [uma lista');
       sessionStorage.setItem('semeado', '1');
     }
-  });
+  }, chave);
   const telefone = await criarFioDeDias(request);
   await entrar(page);
   await abrirConversa(page, telefone);
@@ -110,7 +111,7 @@ test('a corrupt stored list gives way to the examples, and the thread goes on wo
   }
   // the examples now stand in the store in place of the broken value
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kirvo_respostas_prontas')))
+    .poll(() => page.evaluate((chave) => localStorage.getItem(chave), chave))
     .toContain('"titulo":"Horário de funcionamento"');
   await page.getByRole('button', { name: 'Usar resposta Endereço' }).click();
   const endereco = /^Estamos na \[rua e número\]/;

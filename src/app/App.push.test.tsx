@@ -22,7 +22,7 @@ import { armazenamentoFalso, lojas, seguroFalso } from '../../test/sessaoLojas';
 import { definirVozLigada } from '../alerts/voz';
 import App, { anteciparArranque } from './App';
 import { CHAVES } from './chaves';
-import { LIMITE_PASSO_MS } from './sessao';
+import { PRAZO_CORTESIA_MS } from './saida';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -186,7 +186,7 @@ describe('sign-out and the push token', () => {
     await abrirApp();
     push.roteiro.apagarPreso = true;
     await sair();
-    await passar(LIMITE_PASSO_MS - 1);
+    await passar(PRAZO_CORTESIA_MS - 1);
     expect(noPainel()).toBe(true);
     await passar(1);
     expect(naTelaDeEntrada()).toBe(true);

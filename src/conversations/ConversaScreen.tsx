@@ -8,6 +8,7 @@ import { Espera } from '../ui/Espera';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { useRecuoTopo } from '../ui/recuoTopo';
 import { BarraResposta } from './BarraResposta';
 import { ChipNovas } from './ChipNovas';
 import { EstadoVazio } from './EstadoVazio';
@@ -23,6 +24,7 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
   const tecladoAberto = useTecladoAberto();
+  const recuo = useRecuoTopo();
   const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
   const conversa = useConversa(telefone, aoCarregar);
   const { itens, primeiraCarga, atualizando, falha, puxar, recarregar, daCopia, idade } = conversa;
@@ -56,7 +58,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
     <View style={estilos.tela}>
       <TopoConversa
         telefone={telefone}
-        margemSuperior={insets.top}
+        margemSuperior={recuo}
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
@@ -120,7 +122,12 @@ function Vazio({ falha }: { falha: boolean }) {
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.canvas },
   corpo: { flex: 1 },
-  faixa: { gap: espaco.curto, paddingHorizontal: espaco.base, paddingTop: espaco.curto },
+  faixa: {
+    gap: espaco.curto,
+    paddingHorizontal: espaco.base,
+    paddingTop: espaco.curto,
+    paddingBottom: espaco.mini,
+  },
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',

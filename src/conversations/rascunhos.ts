@@ -68,6 +68,8 @@ export function rascunhosDaConta(id: string | null): void {
 let memoria = new Map<string, Guardado>();
 let carga: Promise<void> | null = null;
 let geracao = 0;
+// sign-outs still removing the drafts
+let encerrando = 0;
 let emCurso = new Set<string>();
 let ultimoEm = 0;
 const esperando = new Map<string, ReturnType<typeof setTimeout>>();
@@ -100,16 +102,30 @@ function cancelar(telefone: string) {
   esperando.delete(telefone);
 }
 
-async function gravar(telefone: string): Promise<void> {
+// writes on their way, which a sign-out waits for before it removes the drafts
+const gravando = new Set<Promise<void>>();
+
+function acompanhar(escrever: () => Promise<void>): Promise<void> {
+  const escrita = escrever();
+  gravando.add(escrita);
+  void escrita.then(() => gravando.delete(escrita));
+  return escrita;
+}
+
+function gravar(telefone: string): Promise<void> {
   cancelar(telefone);
   const guardado = memoria.get(telefone);
-  try {
-    if (identidade) await cofreDe(identidade).guardar(NO_COFRE, [...memoria]);
-    else if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
-    else await removerChave(chaveDe(telefone));
-  } catch {
-    // a failed write keeps the draft in memory; its next change writes it again
-  }
+  const id = identidade;
+  const escrita = acompanhar(async () => {
+    try {
+      if (id) await cofreDe(id).guardar(NO_COFRE, [...memoria]);
+      else if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
+      else await removerChave(chaveDe(telefone));
+    } catch {
+      // a failed write keeps the draft in memory; its next change writes it again
+    }
+  });
+  return escrita;
 }
 
 /** Beyond the limit, the drafts changed longest ago go. */
@@ -120,11 +136,16 @@ function aparar() {
     memoria.delete(t);
     cancelar(t);
   });
-  if (identidade)
-    cofreDe(identidade)
-      .guardar(NO_COFRE, [...memoria])
-      .catch(() => {});
-  else removerChaves(sobra.map(chaveDe)).catch(() => {});
+  const id = identidade;
+  const restantes = [...memoria];
+  void acompanhar(() =>
+    (id
+      ? cofreDe(id)
+          .guardar(NO_COFRE, restantes)
+          .then(() => {})
+      : removerChaves(sobra.map(chaveDe))
+    ).catch(() => {}),
+  );
 }
 
 function guardarAgora(
@@ -211,7 +232,8 @@ function carregar(): Promise<void> {
 
 /** The drafts of the session signed in now. */
 export function rascunhosDaSessao(): Rascunhos {
-  const minha = geracao;
+  // asked for while a sign-out removes the drafts: it belongs to the session that ends
+  const minha = encerrando > 0 ? -1 : geracao;
   const valendo = () => minha === geracao;
   const ler = (telefone: string): Rascunho | undefined => {
     const g = valendo() ? memoria.get(telefone) : undefined;
@@ -259,25 +281,26 @@ export function rascunhosDaSessao(): Rascunhos {
 
 /**
  * Sign-out: every draft leaves memory and the store, and the session that ends can write none
- * again. Rejects when the store cannot remove them; that session then goes on.
+ * again, also when the removal fails. Rejects when the store cannot remove them.
  */
-export async function esquecerRascunhos(): Promise<void> {
-  const antes = { geracao, memoria, carga, emCurso, pendentes: [...esperando.keys()] };
+export async function esquecerRascunhos(daConta: string | null = null): Promise<void> {
   geracao += 1;
+  encerrando += 1;
   emCurso = new Set();
   esperando.forEach((timer) => clearTimeout(timer));
   esperando.clear();
   memoria = new Map();
   carga = null;
-  const id = identidade;
+  // also the account of a sign-out that a later start finishes
+  const id = identidade ?? daConta;
+  identidade = null;
   try {
+    // a write already on its way lands first, or it would outlive the removal
+    await Promise.all([...gravando]);
     const chaves = await chavesGuardadas();
     if (chaves.length > 0) await removerChaves(chaves);
     if (id) await cofreDe(id).apagar([NO_COFRE]);
-    identidade = null;
-  } catch (erro) {
-    ({ geracao, memoria, carga, emCurso } = antes);
-    antes.pendentes.forEach((t) => void gravar(t));
-    throw erro;
+  } finally {
+    encerrando -= 1;
   }
 }
