@@ -120,6 +120,7 @@ function lerPng(caminho: string) {
 }
 
 const PEDIDAS = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -128,6 +129,7 @@ const PEDIDAS = [
   'android.permission.VIBRATE',
 ];
 const BLOQUEADAS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',

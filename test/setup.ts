@@ -4,3 +4,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The connection listener: a stand-in whose return of the connection a test calls for.
+jest.mock('../src/platform/rede', () => jest.requireActual('./redeFalsa').redeFalsa);

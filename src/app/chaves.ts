@@ -10,4 +10,6 @@ export const CHAVES = {
   respostasProntas: 'kirvo_respostas_prontas',
   // a prefix: one unsent reply per conversation, under the prefix and the customer's phone
   rascunho: 'kirvo_rascunho_',
+  // every reply waiting for the network, of every conversation, under one key that names none
+  pendentes: 'kirvo_pendentes',
 } as const;

@@ -1,6 +1,7 @@
 /** The session's life on the phone: restored at start-up, stored at sign-in, dropped at sign-out. */
 import { destinoInicialPendente } from '../alerts/notificacoes';
 import { configurarApi } from '../api';
+import { esquecerPendentes } from '../conversations/pendentes';
 import { esquecerRascunhos } from '../conversations/rascunhos';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
 import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
@@ -113,7 +114,9 @@ export async function apagarSessao(servidorInicial: string): Promise<void> {
   // the plain store's token too: a legacy copy left there would be moved back at the next start
   const chaves = [CHAVES.nome, CHAVES.tipo, CHAVES.token];
   await Promise.all([apagarSeguro(CHAVES.token), removerChaves(chaves)]);
-  // after the session's keys, so a sign-out stopped by their removal leaves the drafts working
+  // after the session's keys, so a sign-out stopped by their removal leaves the drafts working;
+  // the replies still waiting for the network go with them, never sent
   await esquecerRascunhos();
+  await esquecerPendentes();
   configurarApi(servidorInicial, '');
 }

@@ -9,13 +9,19 @@ import {
 } from 'react-native';
 
 import type { Mensagem } from '../api';
-import { Bolha } from './Bolha';
+import { Bolha, BolhaPendente } from './Bolha';
 import { chaveItem, type ItemConversa } from './quando';
 import { SeparadorDia } from './SeparadorDia';
 
 export const chaveMensagem = (m: Mensagem) => String(m.id);
 const renderizarItem = ({ item }: { item: ItemConversa }) =>
-  item.tipo === 'dia' ? <SeparadorDia rotulo={item.rotulo} /> : <Bolha mensagem={item.mensagem} />;
+  item.tipo === 'dia' ? (
+    <SeparadorDia rotulo={item.rotulo} />
+  ) : item.tipo === 'pendente' ? (
+    <BolhaPendente envio={item.envio} texto={item.texto} aCaminho={item.aCaminho} />
+  ) : (
+    <Bolha mensagem={item.mensagem} />
+  );
 
 export type Medidas = { topo: number; janela: number; conteudo: number };
 

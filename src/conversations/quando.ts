@@ -89,15 +89,26 @@ export function rotuloDia(criadoEm: unknown, agoraMs: number = agora()): string 
 
 export type ItemDia = { tipo: 'dia'; chave: string; rotulo: string };
 export type ItemMensagem = { tipo: 'mensagem'; chave: string; mensagem: Mensagem };
-/** One entry of the thread's list: a day separator or a message. */
-export type ItemConversa = ItemDia | ItemMensagem;
+/**
+ * A reply waiting for the network, after every message: `envio` is its Idempotency-Key,
+ * `aCaminho` is on while it is being sent.
+ */
+export type ItemPendente = {
+  tipo: 'pendente';
+  chave: string;
+  envio: string;
+  texto: string;
+  aCaminho: boolean;
+};
+/** One entry of the thread's list: a day separator, a message or a reply still waiting. */
+export type ItemConversa = ItemDia | ItemMensagem | ItemPendente;
 
 export const chaveItem = (item: ItemConversa): string => item.chave;
 
 const itensIguais = (a: ItemConversa, b: ItemConversa): boolean =>
   a.tipo === 'dia'
     ? b.tipo === 'dia' && a.rotulo === b.rotulo
-    : b.tipo === 'mensagem' && a.mensagem === b.mensagem;
+    : a.tipo === 'mensagem' && b.tipo === 'mensagem' && a.mensagem === b.mensagem;
 
 /**
  * The messages, in the order given, with a separator before the first message of each day.

@@ -5,6 +5,7 @@
 import { CHAVES } from '../app/chaves';
 import {
   gravarChave,
+  lerChave,
   lerChaves,
   listarChaves,
   removerChave,
@@ -204,4 +205,16 @@ export async function esquecerRascunhos(): Promise<void> {
     antes.pendentes.forEach((t) => void gravar(t));
     throw erro;
   }
+}
+
+/**
+ * The replies waiting for the network, as one stored text, beside the drafts and in the same
+ * store; null when none is kept. An empty text removes them.
+ */
+export function lerPendentesGuardados(): Promise<string | null> {
+  return lerChave(CHAVES.pendentes);
+}
+
+export function gravarPendentesGuardados(valor: string): Promise<void> {
+  return valor === '' ? removerChaves([CHAVES.pendentes]) : gravarChave(CHAVES.pendentes, valor);
 }

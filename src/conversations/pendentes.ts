@@ -1,0 +1,167 @@
+/**
+ * Replies that got no answer, waiting for the network: oldest first across every conversation,
+ * each with the Idempotency-Key it was first sent with. They live in memory and in the store, so
+ * a restart keeps them; sign-out drops them.
+ */
+import { agora } from '../platform/relogio';
+import { gravarPendentesGuardados, lerPendentesGuardados } from './rascunhos';
+
+/** The server keeps a key for 24 h; a reply older than this is never sent again. */
+export const LIMITE_PENDENTE_MS = 23 * 60 * 60 * 1000;
+
+export type Pendente = {
+  telefone: string;
+  texto: string;
+  /** its Idempotency-Key, the same on every sending; it names the reply here too */
+  chave: string;
+  /** when it was first sent, in ms */
+  criadoEm: number;
+  /** not sent again before this instant (the server's `Retry-After`), in ms */
+  esperarAte: number;
+};
+
+const NENHUM: readonly Pendente[] = [];
+
+let fila: Pendente[] = [];
+let carga: Promise<void> | null = null;
+let carregados = false;
+let geracao = 0;
+// the one reply of each conversation on its way now, by key
+let aCaminho = new Set<string>();
+const porTelefone = new Map<string, readonly Pendente[]>();
+const ouvintes = new Set<() => void>();
+
+function avisar() {
+  porTelefone.clear();
+  ouvintes.forEach((ouvinte) => ouvinte());
+}
+
+function lerFila(valor: string | null): Pendente[] {
+  if (valor === null) return [];
+  try {
+    const lidos: unknown = JSON.parse(valor);
+    if (!Array.isArray(lidos)) return [];
+    return lidos.filter(
+      (p): p is Pendente =>
+        typeof p === 'object' &&
+        p !== null &&
+        ['telefone', 'texto', 'chave'].every((c) => typeof p[c] === 'string') &&
+        typeof p.criadoEm === 'number' &&
+        typeof p.esperarAte === 'number',
+    );
+  } catch {
+    return [];
+  }
+}
+
+// writes in the order asked, so an older list never lands over a newer one
+let escrita: Promise<void> = Promise.resolve();
+
+function gravar(): Promise<void> {
+  const minha = geracao;
+  const valor = fila.length === 0 ? '' : JSON.stringify(fila);
+  escrita = escrita
+    .catch(() => {})
+    .then(() => (minha === geracao ? gravarPendentesGuardados(valor) : undefined));
+  return escrita;
+}
+
+/** Reads the stored replies once per session; what was added before they were read comes after. */
+export function carregarPendentes(): Promise<void> {
+  if (!carga) {
+    const minha = geracao;
+    carga = lerPendentesGuardados()
+      .then((valor) => {
+        if (minha !== geracao) return;
+        const novos = fila;
+        const chaves = new Set(novos.map((p) => p.chave));
+        fila = [...lerFila(valor).filter((p) => !chaves.has(p.chave)), ...novos];
+        carregados = true;
+        avisar();
+      })
+      .catch(() => {
+        // an unreadable store is tried again at the next call
+        if (minha === geracao) carga = null;
+      });
+  }
+  return carga;
+}
+
+/** Whether this session's stored replies are in memory already. */
+export const pendentesCarregados = () => carregados;
+
+export function ouvirPendentes(ouvinte: () => void): () => void {
+  ouvintes.add(ouvinte);
+  return () => void ouvintes.delete(ouvinte);
+}
+
+/** One conversation's waiting replies, oldest first; the same list until one of them changes. */
+export function pendentesDe(telefone: string): readonly Pendente[] {
+  let lista = porTelefone.get(telefone);
+  if (!lista) {
+    const achados = fila.filter((p) => p.telefone === telefone);
+    lista = achados.length === 0 ? NENHUM : achados;
+    porTelefone.set(telefone, lista);
+  }
+  return lista;
+}
+
+export const todosPendentes = (): readonly Pendente[] => fila;
+
+export const estaACaminho = (chave: string) => aCaminho.has(chave);
+
+export function marcarACaminho(chave: string, indo: boolean) {
+  if (indo) aCaminho.add(chave);
+  else aCaminho.delete(chave);
+  avisar();
+}
+
+export const vencido = (p: Pendente, agoraMs: number = agora()) =>
+  agoraMs - p.criadoEm >= LIMITE_PENDENTE_MS;
+
+/** Queues a reply behind the others; settled once it is in the store. */
+export function juntarPendente(p: Pendente): Promise<void> {
+  fila = [...fila.filter((q) => q.chave !== p.chave), p];
+  avisar();
+  return gravar();
+}
+
+export function tirarPendente(chave: string): Promise<void> {
+  const antes = fila.length;
+  fila = fila.filter((p) => p.chave !== chave);
+  if (fila.length === antes) return Promise.resolve();
+  avisar();
+  return gravar();
+}
+
+export function adiarPendente(chave: string, esperarAte: number): Promise<void> {
+  fila = fila.map((p) => (p.chave === chave ? { ...p, esperarAte } : p));
+  avisar();
+  return gravar();
+}
+
+/** The session that owns the replies now: its number changes at sign-out. */
+export const geracaoPendentes = () => geracao;
+
+/**
+ * Sign-out: every waiting reply leaves memory and the store and is never sent. Rejects when the
+ * store cannot remove them; that session then goes on with its replies.
+ */
+export async function esquecerPendentes(): Promise<void> {
+  const antes = { fila, carga, carregados, aCaminho };
+  geracao += 1;
+  fila = [];
+  carga = null;
+  carregados = false;
+  aCaminho = new Set();
+  avisar();
+  await escrita.catch(() => {});
+  try {
+    await gravarPendentesGuardados('');
+  } catch (erro) {
+    geracao -= 1;
+    ({ fila, carga, carregados, aCaminho } = antes);
+    avisar();
+    throw erro;
+  }
+}
