@@ -7,3 +7,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The connection listener: a stand-in whose return of the connection a test calls for.
 jest.mock('../src/platform/rede', () => jest.requireActual('./redeFalsa').redeFalsa);
+
+// The icon font is built into the app, where the phone reports it loaded from the first frame;
+// Jest's stand-in for the font module knows no font at all.
+jest.mock('expo-font', () => {
+  const real = jest.requireActual('expo-font');
+  return {
+    ...real,
+    isLoaded: (familia: string) => familia === 'NubelIcones' || real.isLoaded(familia),
+  };
+});
+
+// expo-crypto's randomness is native; under Jest it comes from Node's own generator
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(a: T): T =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('node:crypto').getRandomValues(a),
+}));

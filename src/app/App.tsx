@@ -6,8 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Loaded with the root so the notification handler and background task exist from the start.
 import '../alerts/notificacoes';
 // eager on purpose: a locked start must never show content before the lock screen
+import { abrirPendentes } from '../conversations/pendentes';
+import { rascunhosDaConta } from '../conversations/rascunhos';
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
+import { abrirCopia, copiaDaConta } from '../offline/copia';
 import { HostDialogos } from '../platform/dialogo';
 import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
@@ -96,6 +99,20 @@ function Raiz() {
       vivo = false;
     };
   }, [aplicarInicio, cedo]);
+
+  // the phone's copy is read only once the lock has cleared, and only for an account with an identity
+  const identidade = sessao?.identidade ?? null;
+  const destravado = sessao !== null && !politica.bloqueado;
+  useEffect(() => {
+    if (!sessao) return;
+    rascunhosDaConta(identidade);
+    copiaDaConta(identidade);
+  }, [sessao, identidade]);
+  useEffect(() => {
+    if (!destravado) return;
+    void abrirCopia(identidade);
+    abrirPendentes(identidade);
+  }, [destravado, identidade]);
 
   const { registrarAtividade } = politica;
   const aoTocar = useCallback(() => {

@@ -8,8 +8,8 @@ export const CHAVES = {
   voz: 'kirvo_voz',
   vozGenero: 'kirvo_voz_genero',
   respostasProntas: 'kirvo_respostas_prontas',
+  // '0' when the owner turned off keeping the last-known screens on the phone
+  guardarConversas: 'nubel_guardar_conversas',
   // a prefix: one unsent reply per conversation, under the prefix and the customer's phone
   rascunho: 'kirvo_rascunho_',
-  // every reply waiting for the network, of every conversation, under one key that names none
-  pendentes: 'kirvo_pendentes',
 } as const;

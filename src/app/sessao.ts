@@ -4,6 +4,7 @@ import { configurarApi } from '../api';
 import { esquecerPendentes } from '../conversations/pendentes';
 import { esquecerRascunhos } from '../conversations/rascunhos';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
+import { esquecerCopia } from '../offline/copia';
 import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../platform/seguro';
 import { CHAVES } from './chaves';
@@ -118,5 +119,7 @@ export async function apagarSessao(servidorInicial: string): Promise<void> {
   // the replies still waiting for the network go with them, never sent
   await esquecerRascunhos();
   await esquecerPendentes();
+  // the kept screens and their key, before the sign-in screen shows
+  await esquecerCopia();
   configurarApi(servidorInicial, '');
 }

@@ -5,6 +5,8 @@ export type Sessao = {
   nome: string;
   tipo: string;
   servidor: string;
+  /** the account's identity on this phone; until it has one, nothing is kept for it */
+  identidade?: string | null;
 };
 
 export const ABAS = ['inicio', 'conversas', 'agendamentos', 'ajustes'] as const;

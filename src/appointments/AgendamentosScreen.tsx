@@ -6,6 +6,7 @@ import { cores, tintas } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
+import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
 import { CardAgendamento } from './CardAgendamento';
@@ -48,6 +49,17 @@ export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: Ag
   );
 
   const marcas = useMemo(() => ({ ocupado, emCurso }), [ocupado, emCurso]);
+  const { falha, idade } = agenda;
+  const cabecalho = useMemo(
+    () =>
+      falha || idade !== null ? (
+        <View style={estilos.topo}>
+          {idade !== null && <LinhaIdade texto={idade} />}
+          {falha && <AvisoSemConexao />}
+        </View>
+      ) : null,
+    [falha, idade],
+  );
 
   if (agenda.primeiraCarga) {
     return <Espera rotuloAcessivel="Carregando agendamentos" style={estilos.carregando} />;
@@ -63,7 +75,7 @@ export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: Ag
         keyExtractor={chave}
         renderItem={renderizar}
         ItemSeparatorComponent={Separador}
-        ListHeaderComponent={agenda.falha ? AvisoSemConexao : null}
+        ListHeaderComponent={cabecalho}
         ListEmptyComponent={Vazio}
         keyboardShouldPersistTaps="handled"
         refreshControl={controleRecarga(agenda.atualizando, agenda.puxar)}
@@ -103,6 +115,7 @@ const Separador = () => <View style={estilos.separador} />;
 
 const estilos = StyleSheet.create({
   carregando: { paddingVertical: 48 },
+  topo: { gap: espaco.medio, marginBottom: espaco.medio },
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { padding: espaco.base, paddingBottom: espaco.grande, flexGrow: 1 },
   separador: { height: espaco.medio },
@@ -111,7 +124,6 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     gap: espaco.curto,
     padding: espaco.folga,
-    marginBottom: espaco.medio,
     borderRadius: raio.botao,
     borderWidth: 1,
     borderColor: cores.vermelhoBorda,

@@ -9,12 +9,12 @@ import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
 import { telas } from '../../test/shellTelas';
 import { configurarApi } from '../api';
-import { CHAVES } from '../app/chaves';
 import { apagarSessao } from '../app/sessao';
+import { cofreDe } from '../offline/cofre';
 import { SecaoConta } from '../settings/SecaoConta';
 import { MainScreen } from '../shell/MainScreen';
-import { esquecerPendentes, LIMITE_PENDENTE_MS, type Pendente } from './pendentes';
-import { esquecerRascunhos } from './rascunhos';
+import { abrirPendentes, esquecerPendentes, LIMITE_PENDENTE_MS, type Pendente } from './pendentes';
+import { esquecerRascunhos, rascunhosDaConta } from './rascunhos';
 
 jest.mock(
   '../platform/armazenamento',
@@ -37,6 +37,8 @@ jest.mock('../shell/InicioScreen', () => jest.requireActual('../../test/shellTel
 jest.mock('./ConversasScreen', () => jest.requireActual('../../test/shellTelas').conversas);
 
 const BASE = 'https://srv.test';
+// the account's identity: its encrypted store holds the drafts and the waiting replies
+const ID = 'a'.repeat(64);
 // the frame's stand-in list opens this one
 const FONE = '5511988887777';
 const POST = `POST /api/conversas/${FONE}/responder`;
@@ -49,11 +51,13 @@ const TENTATIVAS_MS = 9000;
 
 const caixa = () => screen.getByLabelText('Responder o cliente');
 const bolhaPendente = (texto: string) => screen.getByLabelText(`${texto}. ${AGUARDANDO}`);
-const guardados = (): Pendente[] => JSON.parse(lojas.chaves()[CHAVES.pendentes] ?? '[]');
-const rascunho = (): { texto: string; falhou: boolean } | undefined => {
-  const valor = lojas.chaves()[CHAVES.rascunho + FONE];
-  return valor === undefined ? undefined : JSON.parse(valor);
+const guardados = async () => ((await cofreDe(ID).ler('pendentes')) ?? []) as Pendente[];
+const rascunho = async () => {
+  const todos = ((await cofreDe(ID).ler('rascunhos')) ?? []) as [string, unknown][];
+  return todos.find(([telefone]) => telefone === FONE)?.[1];
 };
+// everything the phone has written, keys and values, as one text
+const tudoGuardado = () => JSON.stringify([lojas.chaves(), lojas.seguro()]);
 
 let servidor: ServidorFalso;
 let dialogos: ReturnType<typeof espiarDialogos>;
@@ -98,6 +102,8 @@ beforeEach(async () => {
   await esquecerRascunhos();
   await esquecerPendentes();
   lojas.limpar();
+  rascunhosDaConta(ID);
+  abrirPendentes(ID);
   plataforma.limpar();
   telas.limpar();
   jest.useFakeTimers({ now: new Date('2027-01-02T12:00:00Z') });
@@ -135,19 +141,17 @@ describe('a reply that gets no answer', () => {
     expect(dialogos.todos()).toEqual([]);
     expect(caixa().props.value).toBe('');
     expect(screen.getByLabelText('Enviar resposta')).toBeDisabled();
-    // kept with the key it was sent with, under a key that names no customer
-    const [guardado] = guardados();
+    // kept sealed with the key it was sent with: neither the phone nor the words in plain
+    const [guardado] = await guardados();
     expect(guardado).toMatchObject({ telefone: FONE, texto: 'Separei seis pães' });
     expect(guardado.chave).toBe(servidor.pedidos(POST)[0].cabecalhos['Idempotency-Key']);
-    expect(Object.keys(lojas.chaves()).filter((k) => k.includes(FONE))).toEqual([
-      // the drafts' own keys are moved by the encrypted store
-      ...(rascunho() ? [CHAVES.rascunho + FONE] : []),
-    ]);
+    expect(tudoGuardado()).not.toContain(FONE);
+    expect(tudoGuardado()).not.toContain('Separei');
   });
 
   it('goes out once, with the same key, when the connection comes back, and its mark goes', async () => {
     await deixarAguardando('Pode vir às 10');
-    const [{ chave }] = guardados();
+    const [{ chave }] = await guardados();
     servidor.rota(POST, OK);
     act(() => rede.voltar());
     await passar(0);
@@ -155,7 +159,7 @@ describe('a reply that gets no answer', () => {
     expect(chavesDosPosts()).toEqual([chave]);
     expect(screen.queryByText(AGUARDANDO)).toBeNull();
     expect(screen.getByText('Pode vir às 10')).toBeTruthy();
-    expect(guardados()).toEqual([]);
+    expect(await guardados()).toEqual([]);
     // back again: nothing left to send
     act(() => rede.voltar());
     await passar(0);
@@ -164,7 +168,7 @@ describe('a reply that gets no answer', () => {
 
   it('is tried again every 30 s in the foreground, with the same key', async () => {
     await deixarAguardando('Pode vir às 10');
-    const [{ chave }] = guardados();
+    const [{ chave }] = await guardados();
     // the next 30-s tick falls somewhere in the first 30 s after the failure
     for (let ms = 0; servidor.pedidos(POST).length === 0 && ms < 30000; ms += 1000) {
       await passar(1000);
@@ -214,7 +218,7 @@ describe('a reply that gets no answer', () => {
       new Set(servidor.pedidos(POST).map((p) => (p.corpo as { texto: string }).texto)),
     ).toEqual(new Set(['Primeira']));
     expect(bolhaPendente('Segunda')).toBeTruthy();
-    const chaves = guardados().map((p) => p.chave);
+    const chaves = (await guardados()).map((p) => p.chave);
 
     servidor.limparPedidos();
     servidor.rota(POST, { travar: true });
@@ -248,7 +252,7 @@ describe('a reply that gets no answer', () => {
     });
     expect(caixa().props.value).toBe('Pode vir às 10\nTraz a sacola');
     expect(screen.queryByText(AGUARDANDO)).toBeNull();
-    expect(guardados()).toEqual([]);
+    expect(await guardados()).toEqual([]);
   });
 
   it('comes back to its draft with the notice on a refusal while its thread is closed', async () => {
@@ -261,7 +265,7 @@ describe('a reply that gets no answer', () => {
 
     expect(servidor.pedidos(POST)).toHaveLength(1);
     expect(dialogos.todos()).toEqual([]);
-    expect(rascunho()).toMatchObject({ texto: 'Pode vir às 10', falhou: true });
+    expect(await rascunho()).toMatchObject({ texto: 'Pode vir às 10', falhou: true });
     fireEvent.press(screen.getByText('Abrir conversa 5511988887777'));
     await passar(0);
     expect(caixa().props.value).toBe('Pode vir às 10');
@@ -278,7 +282,7 @@ describe('a reply that gets no answer', () => {
 
     expect(caixa().props.value).toBe('Pode vir às 10\nTraz a sacola');
     expect(screen.queryByText(AGUARDANDO)).toBeNull();
-    expect(guardados()).toEqual([]);
+    expect(await guardados()).toEqual([]);
     servidor.rota(POST, OK);
     act(() => rede.voltar());
     await passar(30000);
@@ -296,7 +300,7 @@ describe('a waiting reply left by an earlier run', () => {
   });
 
   it('goes out with its own key when it is younger than 23 h', async () => {
-    lojas.guardar({ [CHAVES.pendentes]: JSON.stringify([deixado(LIMITE_PENDENTE_MS - 60000)]) });
+    await cofreDe(ID).guardar('pendentes', [deixado(LIMITE_PENDENTE_MS - 60000)]);
     servidor.rota(POST, OK);
     abrirNoFrame();
     await passar(0);
@@ -305,8 +309,25 @@ describe('a waiting reply left by an earlier run', () => {
     expect(screen.queryByText(AGUARDANDO)).toBeNull();
   });
 
+  it('is neither read nor sent before the lock has cleared', async () => {
+    // a locked start: the account's store is not opened yet
+    await esquecerPendentes();
+    await cofreDe(ID).guardar('pendentes', [deixado(60000)]);
+    servidor.rota(POST, OK);
+    abrirNoFrame();
+    await passar(30000);
+    act(() => rede.voltar());
+    await passar(0);
+    expect(servidor.pedidos(POST)).toHaveLength(0);
+    expect(screen.queryByText('Pode vir às 10')).toBeNull();
+
+    abrirPendentes(ID);
+    await passar(30000);
+    expect(chavesDosPosts()).toEqual(['chave-de-ontem']);
+  });
+
   it('goes back to its draft, unsent, with the notice, once 23 h old', async () => {
-    lojas.guardar({ [CHAVES.pendentes]: JSON.stringify([deixado(LIMITE_PENDENTE_MS)]) });
+    await cofreDe(ID).guardar('pendentes', [deixado(LIMITE_PENDENTE_MS)]);
     servidor.rota(POST, OK);
     abrirNoFrame();
     await passar(30000);
@@ -315,8 +336,8 @@ describe('a waiting reply left by an earlier run', () => {
     expect(caixa().props.value).toBe('Pode vir às 10');
     expect(screen.getByText(AVISO)).toBeTruthy();
     expect(screen.queryByText(AGUARDANDO)).toBeNull();
-    expect(rascunho()).toMatchObject({ texto: 'Pode vir às 10', falhou: true });
-    expect(guardados()).toEqual([]);
+    expect(await rascunho()).toMatchObject({ texto: 'Pode vir às 10', falhou: true });
+    expect(await guardados()).toEqual([]);
   });
 
   it('turns 23 h old while waiting: back to its draft unsent at the next attempt', async () => {
@@ -328,7 +349,7 @@ describe('a waiting reply left by an earlier run', () => {
     act(() => rede.voltar());
     await passar(0);
     expect(servidor.pedidos(POST)).toHaveLength(0);
-    expect(rascunho()).toMatchObject({ texto: 'Pode vir às 10', falhou: true });
+    expect(await rascunho()).toMatchObject({ texto: 'Pode vir às 10', falhou: true });
   });
 });
 
@@ -350,7 +371,7 @@ describe('sign-out with replies waiting', () => {
     );
 
     await act(() => apagarSessao(BASE));
-    expect(lojas.chaves()[CHAVES.pendentes]).toBeUndefined();
+    expect(await guardados()).toEqual([]);
     fireEvent.press(screen.getByText('Sair da conta'));
     expect(dialogos.ultimo().mensagem).toBe('Deseja sair da sua conta?');
   });

@@ -1,9 +1,19 @@
 import { useCallback, useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cores } from '../ui/cores';
+import { cores, tintas } from '../ui/cores';
 import { Espera } from '../ui/Espera';
+import { Icone } from '../ui/Icone';
+import { LinhaIdade } from '../ui/LinhaIdade';
+import { espaco, fonte, raio } from '../ui/medidas';
 import { BarraResposta } from './BarraResposta';
 import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
@@ -19,7 +29,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
   const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
   const conversa = useConversa(telefone, rolarAoFim);
-  const { itens, primeiraCarga, atualizando, falha, puxar, recarregar } = conversa;
+  const { itens, primeiraCarga, atualizando, falha, puxar, recarregar, daCopia, idade } = conversa;
 
   const { adicionarResposta } = conversa;
   const aoEnviada = useCallback(
@@ -58,6 +68,19 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         style={estilos.corpo}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
+        {(idade !== null || (falha && daCopia && itens.length > 0)) && (
+          <View style={estilos.faixa}>
+            {idade !== null && <LinhaIdade texto={idade} />}
+            {falha && daCopia && itens.length > 0 && (
+              <View style={estilos.aviso}>
+                <Icone nome="wifi-off" tamanho={20} cor={cores.vermelho} />
+                <Text style={estilos.avisoTexto}>
+                  Sem conexão com o servidor. Puxe para baixo para tentar de novo.
+                </Text>
+              </View>
+            )}
+          </View>
+        )}
         {primeiraCarga ? (
           <Espera />
         ) : (
@@ -99,4 +122,16 @@ function Vazio({ falha }: { falha: boolean }) {
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.canvas },
   corpo: { flex: 1 },
+  faixa: { gap: espaco.curto, paddingHorizontal: espaco.base, paddingTop: espaco.curto },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco.curto,
+    padding: espaco.curto,
+    borderRadius: raio.botao,
+    borderWidth: 1,
+    borderColor: cores.vermelhoBorda,
+    backgroundColor: tintas.vermelhoPalido,
+  },
+  avisoTexto: { flex: 1, fontSize: fonte.pequena, color: cores.vermelhoEscuro },
 });

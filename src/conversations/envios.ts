@@ -11,10 +11,10 @@ import {
   adiarPendente,
   carregarPendentes,
   estaACaminho,
+  faltaLerPendentes,
   geracaoPendentes,
   juntarPendente,
   marcarACaminho,
-  pendentesCarregados,
   pendentesDe,
   tirarPendente,
   todosPendentes,
@@ -89,7 +89,7 @@ export async function enviarResposta(
     esperarAte: 0,
   };
   // read at the thread's opening already; the first send of a run may wait for it
-  if (!pendentesCarregados()) await carregarPendentes();
+  if (faltaLerPendentes()) await carregarPendentes();
   if (pendentesDe(telefone).length > 0) {
     // behind the replies already waiting, so the customer reads them in the order written
     emCurso.delete(telefone);

@@ -1,10 +1,11 @@
 /**
  * Replies that got no answer, waiting for the network: oldest first across every conversation,
- * each with the Idempotency-Key it was first sent with. They live in memory and in the store, so
- * a restart keeps them; sign-out drops them.
+ * each with the Idempotency-Key it was first sent with. They live in memory and, sealed, in the
+ * account's encrypted store, so a restart keeps them; sign-out drops them. A session with no
+ * identity keeps them in memory only: they are never stored in plain.
  */
+import { cofreDe } from '../offline/cofre';
 import { agora } from '../platform/relogio';
-import { gravarPendentesGuardados, lerPendentesGuardados } from './rascunhos';
 
 /** The server keeps a key for 24 h; a reply older than this is never sent again. */
 export const LIMITE_PENDENTE_MS = 23 * 60 * 60 * 1000;
@@ -21,6 +22,23 @@ export type Pendente = {
 };
 
 const NENHUM: readonly Pendente[] = [];
+// one sealed value for every conversation's: no stored name carries a phone
+const NO_COFRE = 'pendentes';
+
+// the account whose store holds them: undefined until the lock first clears, null for a session
+// with no identity
+let conta: string | null | undefined;
+
+function lerGuardados(): Promise<unknown> {
+  return typeof conta === 'string' ? cofreDe(conta).ler(NO_COFRE) : Promise.resolve(undefined);
+}
+
+async function gravarGuardados(lista: readonly Pendente[]): Promise<void> {
+  if (typeof conta !== 'string') return;
+  const cofre = cofreDe(conta);
+  if (lista.length > 0) await cofre.guardar(NO_COFRE, lista);
+  else await cofre.apagar([NO_COFRE]);
+}
 
 let fila: Pendente[] = [];
 let carga: Promise<void> | null = null;
@@ -36,22 +54,16 @@ function avisar() {
   ouvintes.forEach((ouvinte) => ouvinte());
 }
 
-function lerFila(valor: string | null): Pendente[] {
-  if (valor === null) return [];
-  try {
-    const lidos: unknown = JSON.parse(valor);
-    if (!Array.isArray(lidos)) return [];
-    return lidos.filter(
-      (p): p is Pendente =>
-        typeof p === 'object' &&
-        p !== null &&
-        ['telefone', 'texto', 'chave'].every((c) => typeof p[c] === 'string') &&
-        typeof p.criadoEm === 'number' &&
-        typeof p.esperarAte === 'number',
-    );
-  } catch {
-    return [];
-  }
+function lerFila(lidos: unknown): Pendente[] {
+  if (!Array.isArray(lidos)) return [];
+  return lidos.filter(
+    (p): p is Pendente =>
+      typeof p === 'object' &&
+      p !== null &&
+      ['telefone', 'texto', 'chave'].every((c) => typeof p[c] === 'string') &&
+      typeof p.criadoEm === 'number' &&
+      typeof p.esperarAte === 'number',
+  );
 }
 
 // writes in the order asked, so an older list never lands over a newer one
@@ -59,18 +71,30 @@ let escrita: Promise<void> = Promise.resolve();
 
 function gravar(): Promise<void> {
   const minha = geracao;
-  const valor = fila.length === 0 ? '' : JSON.stringify(fila);
+  const lista = fila;
   escrita = escrita
     .catch(() => {})
-    .then(() => (minha === geracao ? gravarPendentesGuardados(valor) : undefined));
-  return escrita;
+    .then(() => (minha === geracao ? gravarGuardados(lista) : undefined));
+  // a failed write keeps them in memory; their next change writes them again
+  return escrita.catch(() => {});
+}
+
+/**
+ * The account the replies are stored under, once the lock has cleared: nothing is read before.
+ */
+export function abrirPendentes(id: string | null): void {
+  if (id === conta) return;
+  conta = id;
+  carga = null;
+  carregados = false;
 }
 
 /** Reads the stored replies once per session; what was added before they were read comes after. */
 export function carregarPendentes(): Promise<void> {
+  if (conta === undefined) return Promise.resolve();
   if (!carga) {
     const minha = geracao;
-    carga = lerPendentesGuardados()
+    carga = lerGuardados()
       .then((valor) => {
         if (minha !== geracao) return;
         const novos = fila;
@@ -78,6 +102,7 @@ export function carregarPendentes(): Promise<void> {
         fila = [...lerFila(valor).filter((p) => !chaves.has(p.chave)), ...novos];
         carregados = true;
         avisar();
+        if (novos.length > 0) void gravar();
       })
       .catch(() => {
         // an unreadable store is tried again at the next call
@@ -87,8 +112,8 @@ export function carregarPendentes(): Promise<void> {
   return carga;
 }
 
-/** Whether this session's stored replies are in memory already. */
-export const pendentesCarregados = () => carregados;
+/** Whether stored replies are still to be read (none are before the lock first clears). */
+export const faltaLerPendentes = () => conta !== undefined && !carregados;
 
 export function ouvirPendentes(ouvinte: () => void): () => void {
   ouvintes.add(ouvinte);
@@ -148,7 +173,7 @@ export const geracaoPendentes = () => geracao;
  * store cannot remove them; that session then goes on with its replies.
  */
 export async function esquecerPendentes(): Promise<void> {
-  const antes = { fila, carga, carregados, aCaminho };
+  const antes = { fila, carga, carregados, aCaminho, conta };
   geracao += 1;
   fila = [];
   carga = null;
@@ -157,10 +182,11 @@ export async function esquecerPendentes(): Promise<void> {
   avisar();
   await escrita.catch(() => {});
   try {
-    await gravarPendentesGuardados('');
+    await gravarGuardados([]);
+    conta = undefined;
   } catch (erro) {
     geracao -= 1;
-    ({ fila, carga, carregados, aCaminho } = antes);
+    ({ fila, carga, carregados, aCaminho, conta } = antes);
     avisar();
     throw erro;
   }

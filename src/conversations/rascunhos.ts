@@ -1,11 +1,12 @@
 /**
- * The owner's unsent replies, one per conversation, kept in the key-value store until sent or
- * signed out. Memory answers at once; each key is written a moment after its last change.
+ * The owner's unsent replies, one per conversation, kept until sent or signed out: sealed in the
+ * account's encrypted store, or, for a session with no identity yet, in the key-value store under
+ * the older per-conversation keys. Memory answers at once; a change is written a moment after it.
  */
 import { CHAVES } from '../app/chaves';
+import { cofreDe } from '../offline/cofre';
 import {
   gravarChave,
-  lerChave,
   lerChaves,
   listarChaves,
   removerChave,
@@ -43,6 +44,18 @@ export type Rascunhos = {
 };
 
 const chaveDe = (telefone: string) => CHAVES.rascunho + telefone;
+// one sealed value for all of them: no stored name carries a phone
+const NO_COFRE = 'rascunhos';
+
+// the account the drafts are sealed under; null keeps them under the older keys
+let identidade: string | null = null;
+
+/** The session's account; at the first start with one, the older keys move into the store. */
+export function rascunhosDaConta(id: string | null): void {
+  if (id === identidade) return;
+  identidade = id;
+  carga = null;
+}
 
 // oldest first: a change moves its conversation to the end
 let memoria = new Map<string, Guardado>();
@@ -79,7 +92,8 @@ async function gravar(telefone: string): Promise<void> {
   cancelar(telefone);
   const guardado = memoria.get(telefone);
   try {
-    if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
+    if (identidade) await cofreDe(identidade).guardar(NO_COFRE, [...memoria]);
+    else if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
     else await removerChave(chaveDe(telefone));
   } catch {
     // a failed write keeps the draft in memory; its next change writes it again
@@ -94,7 +108,11 @@ function aparar() {
     memoria.delete(t);
     cancelar(t);
   });
-  removerChaves(sobra.map(chaveDe)).catch(() => {});
+  if (identidade)
+    cofreDe(identidade)
+      .guardar(NO_COFRE, [...memoria])
+      .catch(() => {});
+  else removerChaves(sobra.map(chaveDe)).catch(() => {});
 }
 
 function guardarAgora(telefone: string, texto: string, falhou: boolean, imediato: boolean) {
@@ -132,11 +150,35 @@ function mesclar(pares: [string, string | null][]) {
   aparar();
 }
 
+/** The sealed drafts, then the older keys moved in under them and removed. */
+async function lerDoCofre(id: string): Promise<[string, string | null][]> {
+  const cofre = cofreDe(id);
+  const selado = await cofre.ler(NO_COFRE);
+  const pares: [string, string | null][] = Array.isArray(selado)
+    ? selado
+        .filter((p): p is [string, unknown] => Array.isArray(p) && typeof p[0] === 'string')
+        .map(([telefone, g]) => [CHAVES.rascunho + telefone, JSON.stringify(g)])
+    : [];
+  const antigas = await chavesGuardadas();
+  if (antigas.length === 0) return pares;
+  const vistos = new Set(pares.map(([c]) => c));
+  const movidos = (await lerChaves(antigas)).filter(([c]) => !vistos.has(c));
+  const todos = [...pares, ...movidos];
+  const juntos = todos
+    .map(([c, v]) => [c.slice(CHAVES.rascunho.length), lerGuardado(v)] as const)
+    .filter((p) => p[1] !== null)
+    .sort((a, b) => a[1]!.em - b[1]!.em);
+  // only once they are sealed do the plain copies go
+  await cofre.guardar(NO_COFRE, juntos);
+  await removerChaves(antigas);
+  return todos;
+}
+
 function carregar(): Promise<void> {
   if (!carga) {
     const minha = geracao;
-    carga = chavesGuardadas()
-      .then(lerChaves)
+    const id = identidade;
+    carga = (id ? lerDoCofre(id) : chavesGuardadas().then(lerChaves))
       .then((pares) => {
         if (minha === geracao) mesclar(pares);
       })
@@ -197,24 +239,15 @@ export async function esquecerRascunhos(): Promise<void> {
   esperando.clear();
   memoria = new Map();
   carga = null;
+  const id = identidade;
   try {
     const chaves = await chavesGuardadas();
     if (chaves.length > 0) await removerChaves(chaves);
+    if (id) await cofreDe(id).apagar([NO_COFRE]);
+    identidade = null;
   } catch (erro) {
     ({ geracao, memoria, carga, emCurso } = antes);
     antes.pendentes.forEach((t) => void gravar(t));
     throw erro;
   }
-}
-
-/**
- * The replies waiting for the network, as one stored text, beside the drafts and in the same
- * store; null when none is kept. An empty text removes them.
- */
-export function lerPendentesGuardados(): Promise<string | null> {
-  return lerChave(CHAVES.pendentes);
-}
-
-export function gravarPendentesGuardados(valor: string): Promise<void> {
-  return valor === '' ? removerChaves([CHAVES.pendentes]) : gravarChave(CHAVES.pendentes, valor);
 }

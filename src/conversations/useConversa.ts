@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { getConversa, type Mensagem } from '../api';
+import { fonteCopia } from '../offline/copia';
+import { linhaIdade } from '../offline/idade';
 import { agora } from '../platform/relogio';
 import { useRecurso } from '../ui/useRecurso';
 import { mensagensIguais } from './Bolha';
@@ -64,6 +66,7 @@ export function useConversa(telefone: string, aoCarregar?: () => void) {
     // once something has shown, later failures stay silent
     falhaAvisa: (_tipo, _mostrado, carregou) => !carregou,
     manterIguais: { chave: chaveMensagem, iguais: mensagensIguais },
+    copia: fonteCopia<Mensagem[]>(`fio:${telefone}`),
   });
   const { dados } = recurso;
 
@@ -99,7 +102,9 @@ export function useConversa(telefone: string, aoCarregar?: () => void) {
 
   return {
     itens,
-    primeiraCarga: recurso.primeiraCarga,
+    primeiraCarga: recurso.primeiraCarga && !recurso.daCopia,
+    daCopia: recurso.daCopia,
+    idade: recurso.copiaEm === null ? null : linhaIdade(recurso.copiaEm, agora()),
     atualizando: recurso.atualizando,
     falha: recurso.falha,
     puxar: recurso.puxar,

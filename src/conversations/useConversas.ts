@@ -9,6 +9,8 @@ import {
   type Tipo,
 } from '../api';
 import { ehEmpresa } from '../app/conta';
+import { fonteCopia } from '../offline/copia';
+import { linhaIdade } from '../offline/idade';
 import { agora } from '../platform/relogio';
 import { reaproveitar } from '../ui/reaproveitar';
 import { useRecurso } from '../ui/useRecurso';
@@ -63,6 +65,7 @@ export function useConversas(tipo: string) {
     periodica: 'rapida',
     // a failed quick refresh neither raises nor clears the notice
     falhaAvisa: (tipoPedido) => tipoPedido === 'completa',
+    copia: fonteCopia<Lista>('lista'),
   });
   const { conversas, metricas } = recurso.dados;
 
@@ -85,7 +88,8 @@ export function useConversas(tipo: string) {
     quandoDe,
     busca,
     setBusca,
-    primeiraCarga: recurso.primeiraCarga,
+    primeiraCarga: recurso.primeiraCarga && !recurso.daCopia,
+    idade: recurso.copiaEm === null ? null : linhaIdade(recurso.copiaEm, agora()),
     atualizando: recurso.atualizando,
     falha: recurso.falha,
     puxar: recurso.puxar,

@@ -10,9 +10,10 @@ import { CardWhatsapp } from './CardWhatsapp';
 import { CartaoConta } from './CartaoConta';
 import { EditorRespostas } from './EditorRespostas';
 import { Item } from './Item';
+import { LinhaGuardarConversas } from './LinhaGuardarConversas';
 import { Novidades } from './Novidades';
 import { PreferenciasIa } from './PreferenciasIa';
-import { Secao } from './Secao';
+import { Divisor, Secao } from './Secao';
 import { SecaoConta } from './SecaoConta';
 import { SecaoNotificacoes } from './SecaoNotificacoes';
 import { SecaoSeguranca } from './SecaoSeguranca';
@@ -82,6 +83,8 @@ export function AjustesScreen(props: AjustesProps) {
             cor={cores.azulEscuro}
             fundo={cores.azulClaro}
           />
+          <Divisor />
+          <LinhaGuardarConversas />
         </Secao>
 
         <SecaoSeguranca

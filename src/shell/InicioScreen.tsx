@@ -4,6 +4,7 @@ import { CardIa } from '../ui/CardIa';
 import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { Figura } from '../ui/Figura';
+import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
 import { Atalho } from './Atalho';
@@ -14,7 +15,7 @@ export type InicioProps = { nome: string; irParaConversas: () => void; irParaAju
 
 /** The business's home: is the AI answering, who is waiting, is the WhatsApp linked. */
 export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioProps) {
-  const { carregando, atualizando, puxar, iaOnline, whatsapp, paraResponder } = useInicio();
+  const { carregando, atualizando, puxar, iaOnline, whatsapp, paraResponder, idade } = useInicio();
 
   if (carregando) {
     return <Espera style={estilos.centro} />;
@@ -31,6 +32,7 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
     >
       <Text style={estilos.ola}>Olá, {primeiroNome(nome)} 👋</Text>
       <Text style={estilos.linhaSub}>Veja como está o seu atendimento agora.</Text>
+      {idade !== null && <LinhaIdade texto={idade} />}
 
       <CardIa online={iaOnline} subtituloOffline="Verifique se o sistema está ligado." />
 
