@@ -1,4 +1,6 @@
 /** Shared ground for the browser suite: accounts, sign-in, and the stand-in server's controls. */
+import { createHash } from 'node:crypto';
+
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { PORTA_E2E } from './porta';
@@ -24,6 +26,14 @@ export const CONTAS = {
     nome: 'Studio Bela Unhas',
   },
 } satisfies Record<string, Conta>;
+
+/** A key the app keeps for one account on this server: the base, a dot and the account's hash. */
+export function chaveDaConta(base: string, conta: Conta = CONTAS.empresa): string {
+  const identidade = createHash('sha256')
+    .update(`${ORIGEM.toLowerCase()}\n${conta.email.trim().toLowerCase()}`)
+    .digest('hex');
+  return `${base}.${identidade}`;
+}
 
 /** POSTs to one of the stand-in server's fault controls. */
 export async function controle(request: APIRequestContext, caminho: string, corpo: unknown = {}) {

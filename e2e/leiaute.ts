@@ -11,6 +11,8 @@ export type Achados = {
   pequenos: string[];
   sobrepostos: string[];
   sobBarra: string[];
+  /** controls and texts that cross the health banner's strip, while it shows */
+  sobFaixa: string[];
 };
 
 /** The roles and elements a finger or a pointer can act on. */
@@ -33,10 +35,22 @@ export const SELETOR_CONTROLE = [
 export const SELETOR_ABA = '[aria-label^="Aba "]';
 
 /**
+ * The health banner's strip, by its role. */
+export const SELETOR_FAIXA = '[role="alert"][aria-live="polite"]';
+
+/**
  * Runs every check on the page as it stands. Serialised into the page: it reaches nothing outside
  * its own body.
  */
-function medir({ seletorControle, seletorAba }: { seletorControle: string; seletorAba: string }) {
+function medir({
+  seletorControle,
+  seletorAba,
+  seletorFaixa,
+}: {
+  seletorControle: string;
+  seletorAba: string;
+  seletorFaixa: string;
+}) {
   type Caixa = { x: number; y: number; largura: number; altura: number };
   const LARGURA = window.innerWidth;
   const ALTURA = window.innerHeight;
@@ -222,7 +236,36 @@ function medir({ seletorControle, seletorAba }: { seletorControle: string; selet
     }
   }
 
-  return { espelhados, largos, pequenos, sobrepostos, sobBarra, controles: controles.length };
+  // 6. the banner covers nothing: no control, and no text, outside it crosses its strip; counted
+  // before the topmost filter above, which would silently drop a control the strip lies over
+  const sobFaixa: string[] = [];
+  const faixa = document.querySelector(seletorFaixa);
+  const cf = faixa && !escondido(faixa) ? faixa.getBoundingClientRect() : null;
+  if (faixa && cf && cf.height > 0) {
+    const caixaFaixa = { x: cf.left, y: cf.top, largura: cf.width, altura: cf.height };
+    const modal = document.querySelector('[aria-modal="true"]');
+    for (const el of document.querySelectorAll('body *')) {
+      if (faixa.contains(el) || el.contains(faixa) || (modal && modal.contains(el))) continue;
+      const controle = el.matches(seletorControle);
+      const temTexto = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!controle && !temTexto) continue;
+      if (escondido(el) || el.closest('[aria-hidden="true"]')) continue;
+      const corte = visivel(el);
+      if (corte && cruzam(corte, caixaFaixa)) sobFaixa.push(nome(el));
+    }
+  }
+
+  return {
+    espelhados,
+    largos,
+    pequenos,
+    sobrepostos,
+    sobBarra,
+    sobFaixa,
+    controles: controles.length,
+  };
 }
 
 /** Every finding on the page, grouped by check; all empty on a sound screen. */
@@ -231,7 +274,11 @@ export async function conferirLeiaute(page: Page): Promise<Achados & { controles
   await page.evaluate(() => {
     (globalThis as { __name?: unknown }).__name ??= (f: unknown) => f;
   });
-  return page.evaluate(medir, { seletorControle: SELETOR_CONTROLE, seletorAba: SELETOR_ABA });
+  return page.evaluate(medir, {
+    seletorControle: SELETOR_CONTROLE,
+    seletorAba: SELETOR_ABA,
+    seletorFaixa: SELETOR_FAIXA,
+  });
 }
 
 /** The thread's bubble texts as the eye meets them: their tops on the page, from top to bottom. */

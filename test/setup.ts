@@ -8,6 +8,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The connection listener: a stand-in whose return of the connection a test calls for.
 jest.mock('../src/platform/rede', () => jest.requireActual('./redeFalsa').redeFalsa);
 
+// The digest's native side is absent under Jest: the same SHA-256 from Node stands in for it.
+jest.mock('../src/platform/resumo', () => ({
+  resumoSha256: async (texto: string) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('crypto').createHash('sha256').update(texto, 'utf8').digest('hex'),
+}));
+
 // The icon font is built into the app, where the phone reports it loaded from the first frame;
 // Jest's stand-in for the font module knows no font at all.
 jest.mock('expo-font', () => {

@@ -5,8 +5,8 @@ export type Sessao = {
   nome: string;
   tipo: string;
   servidor: string;
-  /** the account's identity on this phone; until it has one, nothing is kept for it */
-  identidade?: string | null;
+  /** the account's identity hash (identidade.ts); null for a restored session that has none yet */
+  identidade: string | null;
 };
 
 export const ABAS = ['inicio', 'conversas', 'agendamentos', 'ajustes'] as const;

@@ -9,7 +9,7 @@ import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
 import { telas } from '../../test/shellTelas';
 import { configurarApi } from '../api';
-import { apagarSessao } from '../app/sessao';
+import { encerrarSessao } from '../app/sessao';
 import { cofreDe } from '../offline/cofre';
 import { SecaoConta } from '../settings/SecaoConta';
 import { MainScreen } from '../shell/MainScreen';
@@ -370,7 +370,7 @@ describe('sign-out with replies waiting', () => {
       'Deseja sair da sua conta? 2 respostas aguardando conexão não serão enviadas.',
     );
 
-    await act(() => apagarSessao(BASE));
+    await act(() => encerrarSessao(BASE));
     expect(await guardados()).toEqual([]);
     fireEvent.press(screen.getByText('Sair da conta'));
     expect(dialogos.ultimo().mensagem).toBe('Deseja sair da sua conta?');

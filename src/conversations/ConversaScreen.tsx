@@ -14,7 +14,9 @@ import { Espera } from '../ui/Espera';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { useRecuoTopo } from '../ui/recuoTopo';
 import { BarraResposta } from './BarraResposta';
+import { ChipNovas } from './ChipNovas';
 import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
 import { TopoConversa } from './TopoConversa';
@@ -27,8 +29,9 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
-  const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
-  const conversa = useConversa(telefone, rolarAoFim);
+  const recuo = useRecuoTopo();
+  const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
+  const conversa = useConversa(telefone, aoCarregar);
   const { itens, primeiraCarga, atualizando, falha, puxar, recarregar, daCopia, idade } = conversa;
 
   const { adicionarResposta } = conversa;
@@ -60,7 +63,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
     <View style={estilos.tela}>
       <TopoConversa
         telefone={telefone}
-        margemSuperior={insets.top}
+        margemSuperior={recuo}
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
@@ -84,19 +87,23 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         {primeiraCarga ? (
           <Espera />
         ) : (
-          <ListaMensagens
-            itens={itens}
-            lista={lista}
-            vazio={vazio}
-            controleRecarga={controleRecarga}
-            aoMudarTamanho={aoMudarTamanho}
-            aoRolar={aoRolar}
-            jaAbriu={jaAbriu}
-          />
+          <View style={estilos.corpo}>
+            <ListaMensagens
+              itens={itens}
+              lista={lista}
+              vazio={vazio}
+              controleRecarga={controleRecarga}
+              aoMudarTamanho={aoMudarTamanho}
+              aoRolar={aoRolar}
+              jaAbriu={jaAbriu}
+            />
+            <ChipNovas novas={novas} aoTocar={rolarAoFim} />
+          </View>
         )}
         <BarraResposta
           texto={resposta.texto}
           aoMudar={resposta.mudar}
+          cortado={resposta.cortado}
           aoEnviar={resposta.enviar}
           enviando={resposta.enviando}
           aviso={resposta.aviso}

@@ -20,7 +20,7 @@ const renderizarItem = ({ item }: { item: ItemConversa }) =>
   ) : item.tipo === 'pendente' ? (
     <BolhaPendente envio={item.envio} texto={item.texto} aCaminho={item.aCaminho} />
   ) : (
-    <Bolha mensagem={item.mensagem} />
+    <Bolha mensagem={item.mensagem} hora={item.hora} />
   );
 
 export type Medidas = { topo: number; janela: number; conteudo: number };

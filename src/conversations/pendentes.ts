@@ -169,25 +169,19 @@ export function adiarPendente(chave: string, esperarAte: number): Promise<void> 
 export const geracaoPendentes = () => geracao;
 
 /**
- * Sign-out: every waiting reply leaves memory and the store and is never sent. Rejects when the
- * store cannot remove them; that session then goes on with its replies.
+ * Sign-out: every waiting reply leaves memory and is never sent; its sealed copy goes from the
+ * store of the account that opened them, or of `daConta` (a sign-out from the lock, before any
+ * was read). Rejects when the store cannot remove it; memory is cleared all the same.
  */
-export async function esquecerPendentes(): Promise<void> {
-  const antes = { fila, carga, carregados, aCaminho, conta };
+export async function esquecerPendentes(daConta: string | null = null): Promise<void> {
+  const id = typeof conta === 'string' ? conta : daConta;
   geracao += 1;
   fila = [];
   carga = null;
   carregados = false;
   aCaminho = new Set();
+  conta = undefined;
   avisar();
   await escrita.catch(() => {});
-  try {
-    await gravarGuardados([]);
-    conta = undefined;
-  } catch (erro) {
-    geracao -= 1;
-    ({ fila, carga, carregados, aCaminho, conta } = antes);
-    avisar();
-    throw erro;
-  }
+  if (id) await cofreDe(id).apagar([NO_COFRE]);
 }

@@ -13,6 +13,7 @@ import {
   removerChaves,
 } from '../platform/armazenamento';
 import { agora } from '../platform/relogio';
+import { lerBrancos, seguirBrancos, SEM_BRANCOS, type Branco } from './brancos';
 import { devolverAoRascunho, restoDepoisDoEnvio } from './resposta';
 
 export const LIMITE_RASCUNHOS = 50;
@@ -22,6 +23,8 @@ export type Rascunho = {
   texto: string;
   /** a reply that failed after its thread was left: the thread tells of it when next opened */
   falhou: boolean;
+  /** the blanks saved answers put in, still unfilled: kept so a restored draft asks about them */
+  brancos: readonly Branco[];
 };
 
 type Guardado = Rascunho & { em: number };
@@ -34,7 +37,11 @@ export type Rascunhos = {
   carregar(): Promise<void>;
   ler(telefone: string): Rascunho | undefined;
   /** The box's text now; written later, or at once with `imediato`. */
-  guardar(telefone: string, texto: string, opcoes?: { falhou?: boolean; imediato?: boolean }): void;
+  guardar(
+    telefone: string,
+    texto: string,
+    opcoes?: { falhou?: boolean; imediato?: boolean; brancos?: readonly Branco[] },
+  ): void;
   /** Writes what is still waiting: one conversation's, or every one's. */
   gravarJa(telefone?: string): Promise<void>;
   /** A reply sent after its thread was left: its words leave the draft. */
@@ -61,6 +68,8 @@ export function rascunhosDaConta(id: string | null): void {
 let memoria = new Map<string, Guardado>();
 let carga: Promise<void> | null = null;
 let geracao = 0;
+// sign-outs still removing the drafts
+let encerrando = 0;
 let emCurso = new Set<string>();
 let ultimoEm = 0;
 const esperando = new Map<string, ReturnType<typeof setTimeout>>();
@@ -70,9 +79,14 @@ function lerGuardado(valor: string | null): Guardado | null {
   try {
     const o: unknown = JSON.parse(valor);
     if (typeof o !== 'object' || o === null) return null;
-    const { texto, falhou, em } = o as Record<string, unknown>;
+    const { texto, falhou, em, brancos } = o as Record<string, unknown>;
     if (typeof texto !== 'string' || texto.trim() === '') return null;
-    return { texto, falhou: falhou === true, em: typeof em === 'number' ? em : 0 };
+    return {
+      texto,
+      falhou: falhou === true,
+      em: typeof em === 'number' ? em : 0,
+      brancos: lerBrancos(brancos, texto),
+    };
   } catch {
     return null;
   }
@@ -88,16 +102,30 @@ function cancelar(telefone: string) {
   esperando.delete(telefone);
 }
 
-async function gravar(telefone: string): Promise<void> {
+// writes on their way, which a sign-out waits for before it removes the drafts
+const gravando = new Set<Promise<void>>();
+
+function acompanhar(escrever: () => Promise<void>): Promise<void> {
+  const escrita = escrever();
+  gravando.add(escrita);
+  void escrita.then(() => gravando.delete(escrita));
+  return escrita;
+}
+
+function gravar(telefone: string): Promise<void> {
   cancelar(telefone);
   const guardado = memoria.get(telefone);
-  try {
-    if (identidade) await cofreDe(identidade).guardar(NO_COFRE, [...memoria]);
-    else if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
-    else await removerChave(chaveDe(telefone));
-  } catch {
-    // a failed write keeps the draft in memory; its next change writes it again
-  }
+  const id = identidade;
+  const escrita = acompanhar(async () => {
+    try {
+      if (id) await cofreDe(id).guardar(NO_COFRE, [...memoria]);
+      else if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
+      else await removerChave(chaveDe(telefone));
+    } catch {
+      // a failed write keeps the draft in memory; its next change writes it again
+    }
+  });
+  return escrita;
 }
 
 /** Beyond the limit, the drafts changed longest ago go. */
@@ -108,18 +136,29 @@ function aparar() {
     memoria.delete(t);
     cancelar(t);
   });
-  if (identidade)
-    cofreDe(identidade)
-      .guardar(NO_COFRE, [...memoria])
-      .catch(() => {});
-  else removerChaves(sobra.map(chaveDe)).catch(() => {});
+  const id = identidade;
+  const restantes = [...memoria];
+  void acompanhar(() =>
+    (id
+      ? cofreDe(id)
+          .guardar(NO_COFRE, restantes)
+          .then(() => {})
+      : removerChaves(sobra.map(chaveDe))
+    ).catch(() => {}),
+  );
 }
 
-function guardarAgora(telefone: string, texto: string, falhou: boolean, imediato: boolean) {
+function guardarAgora(
+  telefone: string,
+  texto: string,
+  falhou: boolean,
+  imediato: boolean,
+  brancos: readonly Branco[] = SEM_BRANCOS,
+) {
   memoria.delete(telefone);
   if (texto.trim() !== '') {
     ultimoEm = Math.max(agora(), ultimoEm + 1);
-    memoria.set(telefone, { texto, falhou, em: ultimoEm });
+    memoria.set(telefone, { texto, falhou, em: ultimoEm, brancos });
     aparar();
   }
   if (imediato) return gravar(telefone);
@@ -145,7 +184,8 @@ function mesclar(pares: [string, string | null][]) {
     memoria.delete(telefone);
     if (!antigo) return void memoria.set(telefone, g);
     const falhou = g.falhou || antigo.falhou;
-    void guardarAgora(telefone, devolverAoRascunho(g.texto, antigo.texto), falhou, false);
+    const texto = devolverAoRascunho(g.texto, antigo.texto);
+    void guardarAgora(telefone, texto, falhou, false, seguirBrancos(g.texto, texto, g.brancos));
   });
   aparar();
 }
@@ -192,11 +232,12 @@ function carregar(): Promise<void> {
 
 /** The drafts of the session signed in now. */
 export function rascunhosDaSessao(): Rascunhos {
-  const minha = geracao;
+  // asked for while a sign-out removes the drafts: it belongs to the session that ends
+  const minha = encerrando > 0 ? -1 : geracao;
   const valendo = () => minha === geracao;
   const ler = (telefone: string): Rascunho | undefined => {
     const g = valendo() ? memoria.get(telefone) : undefined;
-    return g && { texto: g.texto, falhou: g.falhou };
+    return g && { texto: g.texto, falhou: g.falhou, brancos: g.brancos };
   };
   return {
     valendo,
@@ -204,7 +245,8 @@ export function rascunhosDaSessao(): Rascunhos {
     carregar: () => (valendo() ? carregar() : Promise.resolve()),
     ler,
     guardar(telefone, texto, opcoes = {}) {
-      if (valendo()) void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato);
+      if (valendo())
+        void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato, opcoes.brancos);
     },
     async gravarJa(telefone) {
       if (!valendo()) return;
@@ -216,38 +258,49 @@ export function rascunhosDaSessao(): Rascunhos {
       const atual = ler(telefone);
       if (!atual) return;
       const resto = restoDepoisDoEnvio(atual.texto, enviado);
-      if (resto !== atual.texto) await guardarAgora(telefone, resto, false, true);
+      if (resto !== atual.texto)
+        await guardarAgora(
+          telefone,
+          resto,
+          false,
+          true,
+          seguirBrancos(atual.texto, resto, atual.brancos),
+        );
     },
     async devolver(telefone, texto) {
       if (valendo()) await carregar();
       if (!valendo()) return;
-      const atual = ler(telefone)?.texto ?? '';
-      await guardarAgora(telefone, devolverAoRascunho(atual, texto), true, true);
+      const atual = ler(telefone);
+      const antes = atual?.texto ?? '';
+      const depois = devolverAoRascunho(antes, texto);
+      const brancos = seguirBrancos(antes, depois, atual?.brancos ?? SEM_BRANCOS);
+      await guardarAgora(telefone, depois, true, true, brancos);
     },
   };
 }
 
 /**
  * Sign-out: every draft leaves memory and the store, and the session that ends can write none
- * again. Rejects when the store cannot remove them; that session then goes on.
+ * again, also when the removal fails. Rejects when the store cannot remove them.
  */
-export async function esquecerRascunhos(): Promise<void> {
-  const antes = { geracao, memoria, carga, emCurso, pendentes: [...esperando.keys()] };
+export async function esquecerRascunhos(daConta: string | null = null): Promise<void> {
   geracao += 1;
+  encerrando += 1;
   emCurso = new Set();
   esperando.forEach((timer) => clearTimeout(timer));
   esperando.clear();
   memoria = new Map();
   carga = null;
-  const id = identidade;
+  // also the account of a sign-out that a later start finishes
+  const id = identidade ?? daConta;
+  identidade = null;
   try {
+    // a write already on its way lands first, or it would outlive the removal
+    await Promise.all([...gravando]);
     const chaves = await chavesGuardadas();
     if (chaves.length > 0) await removerChaves(chaves);
     if (id) await cofreDe(id).apagar([NO_COFRE]);
-    identidade = null;
-  } catch (erro) {
-    ({ geracao, memoria, carga, emCurso } = antes);
-    antes.pendentes.forEach((t) => void gravar(t));
-    throw erro;
+  } finally {
+    encerrando -= 1;
   }
 }

@@ -40,7 +40,8 @@ function juntarLista(antes: Lista, nova: Lista): Lista {
  * opening, a quick refresh every 22 s and a full one on a pull; and the search by phone.
  */
 export function useConversas(tipo: string) {
-  const [iaOnline, setIaOnline] = useState(false);
+  // null until the first status request settles: nothing shows red before anything is known
+  const [iaOnline, setIaOnline] = useState<boolean | null>(null);
   const [busca, setBusca] = useState('');
   // the day the last load saw: the rows' times turn over with the first load after midnight
   const [hoje, setHoje] = useState(() => diaDoAparelho(agora()));

@@ -1,19 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
 import { espaco, fonte } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
+import { useRecuoTopo } from '../ui/recuoTopo';
 
 type Props = { nome: string; admin: boolean; titulo: string; subtitulo: string };
 
 /** The frame's header: brand, the account pill, and the active tab's title. */
 export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
-  const insets = useSafeAreaInsets();
+  const recuo = useRecuoTopo();
   return (
-    <View style={[s.cabecalho, { paddingTop: insets.top + 12 }]}>
+    <View style={[s.cabecalho, { paddingTop: recuo + 12 }]}>
       <View style={s.linha}>
         <LogoMarca tamanho={34} corNome={cores.branco} />
         <Pilula fundo={cores.forest700} style={s.pilula}>

@@ -7,7 +7,7 @@ import { useRecurso } from '../ui/useRecurso';
 const REFRESCO_MS = 25000;
 
 /** What the home shows: whether the AI answers, the WhatsApp link's status, and who waits. */
-export type Painel = { iaOnline: boolean; whatsapp: string | null; paraResponder: number };
+export type Painel = { iaOnline: boolean | null; whatsapp: string | null; paraResponder: number };
 
 /** One load's reads; null where a read failed or said nothing, so the shown value stays. */
 type Leitura = {
@@ -18,7 +18,8 @@ type Leitura = {
   statusLido: boolean;
 };
 
-const VAZIO: Painel = { iaOnline: false, whatsapp: null, paraResponder: 0 };
+// the AI's status stays unknown (null) until the first read settles
+const VAZIO: Painel = { iaOnline: null, whatsapp: null, paraResponder: 0 };
 
 async function lerPainel(tipo: Tipo): Promise<Leitura> {
   // each read stands on its own: one failing never hides the others
