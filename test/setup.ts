@@ -12,6 +12,9 @@ jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
 
+// The connection listener: a stand-in whose return of the connection a test calls for.
+jest.mock('../src/platform/rede', () => jest.requireActual('./redeFalsa').redeFalsa);
+
 // The digest's native side is absent under Jest: the same SHA-256 from Node stands in for it.
 jest.mock('../src/platform/resumo', () => ({
   resumoSha256: async (texto: string) =>
