@@ -26,7 +26,8 @@ describe('the digest on a page without Web Crypto', () => {
 
   it('is what the adapter gives when the page has no Web Crypto', async () => {
     const antes = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    // on a plain-http page the browser keeps crypto but leaves out its subtle part
+    Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true });
     try {
       expect(await resumoSha256('ana@padaria.com.br')).toBe(deNode('ana@padaria.com.br'));
     } finally {
