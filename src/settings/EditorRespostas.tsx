@@ -1,17 +1,10 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EstadoVazio } from '../conversations/EstadoVazio';
 import { mostrarDialogo } from '../platform/dialogo';
+import { RolagemComTeclado } from '../platform/teclado';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { CartaoResposta } from './CartaoResposta';
@@ -187,13 +180,13 @@ export function EditorRespostas({ aoFechar }: Props) {
             {cabecalho}
           </Text>
         </View>
-        <ScrollView
+        <RolagemComTeclado
           style={estilos.rolagem}
           contentContainerStyle={{ paddingBottom: 24 + inferior }}
           keyboardShouldPersistTaps="handled"
         >
           {corpo}
-        </ScrollView>
+        </RolagemComTeclado>
       </View>
     </Modal>
   );
