@@ -18,11 +18,16 @@ export async function identidadeDoLogin(servidor: string, email: string): Promis
   }
 }
 
+/** A stored value that is an identity: 64 lower-case hex digits. */
+export function ehIdentidade(valor: string | null | undefined): valor is string {
+  return typeof valor === 'string' && /^[0-9a-f]{64}$/.test(valor);
+}
+
 /** A key of this account's own: the base, a dot and the identity; valid in both stores. */
 export function chaveDaConta(base: string, identidade: string): string {
   const chave = `${base}.${identidade}`;
   // the secure store takes only these, and an e-mail must never become a key
-  if (!/^[A-Za-z0-9._-]+$/.test(chave) || !/^[0-9a-f]{64}$/.test(identidade)) {
+  if (!/^[A-Za-z0-9._-]+$/.test(chave) || !ehIdentidade(identidade)) {
     throw new Error('Chave de conta inválida.');
   }
   return chave;

@@ -19,7 +19,7 @@ import {
   guardarRespostasEm,
 } from '../settings/respostasProntas';
 import { CHAVES } from './chaves';
-import { encerrarConta, identidadeAtual } from './identidade';
+import { ehIdentidade, encerrarConta, identidadeAtual } from './identidade';
 
 /** A removal: given the identity of the account that signs out (null when it had none). */
 type Remocao = (identidade: string | null) => Promise<void>;
@@ -62,7 +62,8 @@ const chaveDoRegistro = (passo: string, identidade: string | null) =>
 
 function lerRegistro(chave: string): { passo: string; identidade: string | null } | null {
   const [passo, identidade] = chave.slice(CHAVES.saidaPendente.length).split('.');
-  if (!(passo in TODAS) || identidade === undefined) return null;
+  const conhecido = Object.prototype.hasOwnProperty.call(TODAS, passo);
+  if (!conhecido || (identidade !== '-' && !ehIdentidade(identidade))) return null;
   return { passo, identidade: identidade === '-' ? null : identidade };
 }
 
@@ -106,7 +107,9 @@ export function encerrarSessao(servidorInicial: string): Promise<void> {
     // from here no module writes for the account that ends
     encerrarConta();
     await removerOuAnotar('sessao', identidade);
-    await Promise.all(Object.keys(REMOCOES).map((passo) => removerOuAnotar(passo, identidade)));
+    // one after another, in the table's order: the drafts' last sealed write lands before the
+    // copy's key goes
+    for (const passo of Object.keys(REMOCOES)) await removerOuAnotar(passo, identidade);
     await Promise.all(CORTESIAS.map((passo) => noMaximo(PRAZO_CORTESIA_MS, passo(identidade))));
     guardarRespostasEm(null);
     configurarApi(servidorInicial, '');

@@ -229,6 +229,12 @@ describe('the account identity', () => {
       expect((await sequenciaInicial()).sessao?.identidade).toBe(IDENTIDADE);
     });
 
+    it('is what a stored value that is no hash reads as', async () => {
+      antes();
+      lojas.guardar({ [CHAVES.identidade]: 'ana@padaria.com.br' });
+      expect((await sequenciaInicial()).sessao?.identidade).toBeNull();
+    });
+
     it.each([
       ['sends no e-mail', { corpo: { nome: 'Padaria Doze' } }],
       ['sends an empty one', { corpo: { email: '  ' } }],
@@ -323,6 +329,20 @@ describe('sign-out', () => {
     expect((await sequenciaInicial()).sessao).toBeNull();
     expect(lojas.seguro()).toEqual({});
     expect(Object.keys(lojas.chaves()).sort()).toEqual([CHAVES.servidor]);
+  });
+
+  it.each([
+    ['of a step this build does not know', 'passo_de_outra_versao.-'],
+    ['with something else than a hash', 'respostasAntigas.ana@padaria.com.br'],
+  ])('drops a record %s at the next start, and restores the session', async (_caso, resto) => {
+    lojas.guardar(
+      { ...sessaoGuardada, [CHAVES.saidaPendente + resto]: '1' },
+      {
+        [CHAVES.token]: 'tok',
+      },
+    );
+    expect((await sequenciaInicial()).sessao?.token).toBe('tok');
+    expect(registros()).toEqual([]);
   });
 
   it('tries a removal once more when its record cannot be written either', async () => {

@@ -17,6 +17,7 @@ import {
   calcularIdentidade,
   comecarConta,
   completarConta,
+  ehIdentidade,
   identidadeAtual,
   vezDaConta,
 } from './identidade';
@@ -84,7 +85,8 @@ async function lerGuardado() {
     nome: nome ?? '',
     tipo: tipo ?? '',
     servidor,
-    identidade: identidade || null,
+    // anything else under the key is no identity: the session takes one again from the server
+    identidade: ehIdentidade(identidade) ? identidade : null,
   };
 }
 

@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { milhar } from '../ui/Campo';
 import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
 
 /** "1 nova mensagem", "3 novas mensagens". */
-export const textoNovas = (n: number) => (n === 1 ? '1 nova mensagem' : `${n} novas mensagens`);
+export const textoNovas = (n: number) =>
+  n === 1 ? '1 nova mensagem' : `${milhar(n)} novas mensagens`;
 
 type Props = { novas: number; aoTocar: () => void };
 

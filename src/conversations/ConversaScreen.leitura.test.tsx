@@ -8,6 +8,7 @@ import { ScrollView } from 'react-native';
 import { passar, renderNoCelular } from '../../test/atendimentoTela';
 import { servidorFalso, type Resposta } from '../../test/servidorFalso';
 import { configurarApi } from '../api';
+import { textoNovas } from './ChipNovas';
 import { ConversaScreen } from './ConversaScreen';
 import { esquecerRascunhos } from './rascunhos';
 
@@ -145,4 +146,12 @@ describe('reading back in peace', () => {
     await passar(10000);
     expect(screen.getByText('1 nova mensagem')).toBeTruthy();
   });
+});
+
+it.each([
+  [1, '1 nova mensagem'],
+  [2, '2 novas mensagens'],
+  [1200, '1.200 novas mensagens'],
+])('%i message(s) read "%s"', (n, texto) => {
+  expect(textoNovas(n)).toBe(texto);
 });

@@ -144,6 +144,21 @@ describe('the draft of a conversation', () => {
     expect(screen.getByText(AVISO)).toBeTruthy();
   });
 
+  it('keeps its notice when the owner types before the stored drafts are read', async () => {
+    await deixadoPorOutraExecucao((r) => r.devolver(FONE, 'Abrimos sim'));
+    const soltar = lojas.segurar('lerChaves');
+    abrir();
+    await passar(0);
+    digitar('das 8h às 12h');
+    expect(screen.queryByText(AVISO)).toBeNull();
+    soltar();
+    await passar(0);
+    expect(caixa().props.value).toBe('Abrimos sim\ndas 8h às 12h');
+    expect(screen.getByText(AVISO)).toBeTruthy();
+    await passar(ESPERA_GRAVAR_MS);
+    expect(noDisco(FONE)).toMatchObject({ falhou: true });
+  });
+
   it('keeps its notice while edited, drops it with an emptied box, and goes once sent', async () => {
     await deixadoPorOutraExecucao((r) => r.devolver(FONE, 'Abrimos sim'));
     abrir();

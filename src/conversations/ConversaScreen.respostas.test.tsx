@@ -164,6 +164,17 @@ describe('saved answers in the reply bar', () => {
     expect(srv.pedidos(POST)).toHaveLength(0);
   });
 
+  it('never asks of a draft restored without its blanks, whatever brackets it holds', async () => {
+    rascunhosDaSessao().guardar(FONE, 'Nosso horário é de [dias].', { imediato: true });
+    await passar(0);
+    const { srv } = await abrir();
+    expect(campo().props.value).toBe('Nosso horário é de [dias].');
+    enviar();
+    await passar(0);
+    expect(dialogos.todos()).toEqual([]);
+    expect(srv.pedidos(POST)).toHaveLength(1);
+  });
+
   it('gives the focus and the cursor back to the box once the sheet is gone', async () => {
     await abrir();
     fireEvent.changeText(campo(), 'Oi!');

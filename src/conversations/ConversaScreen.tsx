@@ -129,7 +129,12 @@ function Vazio({ falha }: { falha: boolean }) {
 const estilos = StyleSheet.create({
   tela: { flex: 1, backgroundColor: cores.canvas },
   corpo: { flex: 1 },
-  faixa: { gap: espaco.curto, paddingHorizontal: espaco.base, paddingTop: espaco.curto },
+  faixa: {
+    gap: espaco.curto,
+    paddingHorizontal: espaco.base,
+    paddingTop: espaco.curto,
+    paddingBottom: espaco.mini,
+  },
   aviso: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -137,7 +137,12 @@ export const chaveDasRespostas = (identidade: string) =>
  * fails; the old key is then this run's place, and the move is tried again later.
  */
 export function adotarRespostasAntigas(identidade: string): Promise<void> {
-  const destino = chaveDasRespostas(identidade);
+  let destino: string;
+  try {
+    destino = chaveDasRespostas(identidade);
+  } catch (erro) {
+    return Promise.reject(erro);
+  }
   const anterior = mudanca;
   const movendo = (async () => {
     await anterior.catch(() => {});
