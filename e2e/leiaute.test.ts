@@ -3,13 +3,14 @@
  * screen's edges, targets big enough and apart, nothing hidden under the tab bar. A screenshot of
  * each lands in test-results/leiaute/ for a look by eye.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
-import { apiComo, CONTAS, controle, entrar, expect, test } from './apoio';
+import { apiComo, CONTAS, controle, entrar, expect, ORIGEM, test } from './apoio';
 import {
   abrirConversa,
   abrirFioLongo,
+  AGUARDANDO,
   AVISO_FALHOU,
   caixaResposta,
   criarFioDeDias,
@@ -139,6 +140,27 @@ const TELAS: Tela[] = [
         page.getByRole('button', { name: 'Usar resposta Já volto a falar com você' }),
       ).toBeVisible();
       await modalAssentado(page);
+    },
+  },
+  {
+    nome: 'conversa-aguardando',
+    abrir: async (page, request) => {
+      const { telefone } = await primeiraConversa(request);
+      const texto = 'Pode vir buscar às 10h. Separei seis pães de queijo e um bolo de fubá.';
+      await page.clock.install();
+      await abrirFio(page, telefone);
+      // only clock steps move time from here: the reply stays waiting for the picture
+      await page.clock.pauseAt(Date.now() + 1000);
+      const cortar = (r: Route) => r.abort('internetdisconnected');
+      await page.route(`${ORIGEM}/api/**`, cortar);
+      await caixaResposta(page).fill(texto);
+      await page.getByRole('button', { name: 'Enviar resposta' }).click();
+      const bolha = page.getByRole('button', { name: `${texto}. ${AGUARDANDO}` });
+      for (let ms = 0; !(await bolha.isVisible()) && ms < 20000; ms += 500) {
+        await page.clock.runFor(500);
+      }
+      await page.unroute(`${ORIGEM}/api/**`, cortar);
+      await expect(bolha).toBeInViewport();
     },
   },
   {

@@ -5,6 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The connection listener: a stand-in whose return of the connection a test calls for.
+jest.mock('../src/platform/rede', () => jest.requireActual('./redeFalsa').redeFalsa);
+
 // The digest's native side is absent under Jest: the same SHA-256 from Node stands in for it.
 jest.mock('../src/platform/resumo', () => ({
   resumoSha256: async (texto: string) =>

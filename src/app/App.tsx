@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // Loaded with the root so the notification handler and background task exist from the start.
 import '../alerts/notificacoes';
 // eager on purpose: a locked start must never show content before the lock screen
+import { abrirPendentes } from '../conversations/pendentes';
 import { rascunhosDaConta } from '../conversations/rascunhos';
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
@@ -116,7 +117,9 @@ function Raiz() {
     copiaDaConta(identidade);
   }, [sessao, identidade]);
   useEffect(() => {
-    if (destravado) void abrirCopia(identidade);
+    if (!destravado) return;
+    void abrirCopia(identidade);
+    abrirPendentes(identidade);
   }, [destravado, identidade]);
 
   const { registrarAtividade } = politica;

@@ -7,6 +7,7 @@
  * best-effort step in CORTESIAS (step 3).
  */
 import { configurarApi } from '../api';
+import { esquecerPendentes } from '../conversations/pendentes';
 import { esquecerRascunhos } from '../conversations/rascunhos';
 import { apagarCofre } from '../offline/cofre';
 import { esquecerCopia } from '../offline/copia';
@@ -37,6 +38,8 @@ const removerSessao: Remocao = async () => {
  */
 const REMOCOES: Record<string, Remocao> = {
   rascunhos: (identidade) => esquecerRascunhos(identidade),
+  // the replies still waiting for the network: never sent, and the sign-out question said so
+  pendentes: (identidade) => esquecerPendentes(identidade),
   // the kept screens, sealed under the account's own key: the values and the key go
   copia: async (identidade) => {
     await esquecerCopia();
