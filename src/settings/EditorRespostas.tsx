@@ -1,16 +1,9 @@
 import { useCallback, useContext } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mostrarDialogo } from '../platform/dialogo';
+import { RolagemComTeclado } from '../platform/teclado';
 import { cores } from '../ui/cores';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
@@ -64,7 +57,7 @@ export function EditorRespostas({ aoFechar }: Props) {
             {cabecalho}
           </Text>
         </View>
-        <ScrollView
+        <RolagemComTeclado
           style={estilos.rolagem}
           contentContainerStyle={{ paddingBottom: 24 + inferior }}
           keyboardShouldPersistTaps="handled"
@@ -83,7 +76,7 @@ export function EditorRespostas({ aoFechar }: Props) {
           ) : (
             <ListaRespostas respostas={respostas} aoEditar={form.editar} />
           )}
-        </ScrollView>
+        </RolagemComTeclado>
       </View>
     </Modal>
   );
