@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_VERSAO } from '../app/config';
+import { perguntaSair } from '../conversations/envios';
 import { mostrarDialogo } from '../platform/dialogo';
 import { Botao } from '../ui/Botao';
 import { cores } from '../ui/cores';
@@ -12,7 +13,8 @@ type Props = { servidor: string; aoSair: () => void };
 /** Where this phone connects, the app's version, and the sign-out behind its question. */
 export function SecaoConta({ servidor, aoSair }: Props) {
   function confirmarSair() {
-    mostrarDialogo('Sair', 'Deseja sair da sua conta?', [
+    // with the replies still waiting for the network, which sign-out drops unsent
+    mostrarDialogo('Sair', perguntaSair(), [
       { texto: 'Cancelar', estilo: 'cancel' },
       { texto: 'Sair', estilo: 'destructive', aoTocar: aoSair },
     ]);
