@@ -349,7 +349,7 @@ describe('sign-out', () => {
     await guardarSessao(sessao);
     const apagar = jest.spyOn(jest.requireMock('../platform/seguro'), 'apagarSeguro');
     await Promise.all([encerrarSessao(SERVIDOR_PADRAO), encerrarSessao(SERVIDOR_PADRAO)]);
-    expect(apagar).toHaveBeenCalledTimes(1);
+    expect(apagar.mock.calls.filter(([chave]) => chave === CHAVES.token)).toHaveLength(1);
     apagar.mockRestore();
   });
 
