@@ -220,6 +220,63 @@ const TELAS: Tela[] = [
     },
   },
   {
+    // a phone that was never asked: the frame says why before the system's prompt
+    nome: 'permissao',
+    abrir: async (page) => {
+      await page.context().clearPermissions();
+      await entrar(page);
+      await expect(
+        page.getByRole('alertdialog', { name: 'Posso te avisar por notificação?' }),
+      ).toBeVisible();
+      await modalAssentado(page);
+    },
+  },
+  {
+    nome: 'notificacoes-adiadas',
+    abrir: async (page) => {
+      await page.context().clearPermissions();
+      await entrar(page);
+      await page.getByRole('button', { name: 'Agora não' }).click();
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Ativar notificações' }).click();
+      await page.getByRole('button', { name: 'Agora não' }).click();
+      const linha = page.getByText(/^Tudo bem, fica pra depois/);
+      await linha.scrollIntoViewIfNeeded();
+      await expect(linha).toBeInViewport();
+    },
+  },
+  {
+    // refused for good: no question, the phone's settings offered instead
+    nome: 'notificacoes-recusadas',
+    abrir: async (page) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied' }),
+      );
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Ativar notificações' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Permissão necessária' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      const ajustes = page.getByRole('button', { name: 'Abrir configurações do celular' });
+      await ajustes.scrollIntoViewIfNeeded();
+      await expect(ajustes).toBeInViewport();
+    },
+  },
+  {
+    // allowed, but a browser is no phone: the line says so, with no alert
+    nome: 'notificacoes-aparelho',
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Ativar notificações' }).click();
+      const linha = page.getByText(/^Notificações só chegam num celular de verdade/);
+      await linha.scrollIntoViewIfNeeded();
+      await expect(linha).toBeInViewport();
+    },
+  },
+  {
     nome: 'novidades',
     abrir: async (page) => {
       await entrar(page);

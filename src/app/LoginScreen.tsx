@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RolagemComTeclado } from '../platform/teclado';
 import { Botao } from '../ui/Botao';
 import { cores } from '../ui/cores';
 import { LogoMarca } from '../ui/LogoMarca';
@@ -23,7 +24,7 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
     <View style={s.tela}>
       <View style={[s.circulo, s.circuloTopo]} pointerEvents="none" />
       <View style={[s.circulo, s.circuloBase]} pointerEvents="none" />
-      <ScrollView
+      <RolagemComTeclado
         contentContainerStyle={[
           s.rolagem,
           { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
@@ -116,7 +117,7 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
             <CampoServidor valor={login.servidorTexto} aoMudar={login.mudarServidor} />
           )}
         </View>
-      </ScrollView>
+      </RolagemComTeclado>
     </View>
   );
 }

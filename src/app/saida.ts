@@ -6,6 +6,7 @@
  * To add to it: a removal of something kept for the account goes in REMOCOES (step 2), a
  * best-effort step in CORTESIAS (step 3).
  */
+import { pararNotificacoes } from '../alerts/notificacoes';
 import { configurarApi } from '../api';
 import { esquecerPendentes } from '../conversations/pendentes';
 import { esquecerRascunhos } from '../conversations/rascunhos';
@@ -53,7 +54,10 @@ const REMOCOES: Record<string, Remocao> = {
 };
 
 /** Step 3: best-effort steps, each awaited for at most PRAZO_CORTESIA_MS; their failures go unsaid. */
-export const CORTESIAS: Remocao[] = [];
+export const CORTESIAS: Remocao[] = [
+  // the ended account's alerts, with its customers' names, stop coming to this phone
+  () => pararNotificacoes(),
+];
 
 export const PRAZO_CORTESIA_MS = 3000;
 

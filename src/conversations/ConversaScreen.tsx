@@ -1,23 +1,17 @@
 import { useCallback, useMemo } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AcimaDoTeclado, useTecladoAberto } from '../platform/teclado';
 import { cores, tintas } from '../ui/cores';
 import { Espera } from '../ui/Espera';
+import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { useRecuoTopo } from '../ui/recuoTopo';
 import { BarraResposta } from './BarraResposta';
 import { ChipNovas } from './ChipNovas';
-import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
 import { TopoConversa } from './TopoConversa';
 import { useConversa } from './useConversa';
@@ -29,6 +23,7 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const insets = useSafeAreaInsets();
+  const tecladoAberto = useTecladoAberto();
   const recuo = useRecuoTopo();
   const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
   const conversa = useConversa(telefone, aoCarregar);
@@ -67,10 +62,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
-      <KeyboardAvoidingView
-        style={estilos.corpo}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
+      <AcimaDoTeclado style={estilos.corpo}>
         {(idade !== null || (falha && daCopia && itens.length > 0)) && (
           <View style={estilos.faixa}>
             {idade !== null && <LinhaIdade texto={idade} />}
@@ -107,9 +99,10 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
           aoEnviar={resposta.enviar}
           enviando={resposta.enviando}
           aviso={resposta.aviso}
-          margemInferior={insets.bottom}
+          // the keyboard covers the navigation bar: open, the bar sits right on it
+          margemInferior={tecladoAberto ? 0 : insets.bottom}
         />
-      </KeyboardAvoidingView>
+      </AcimaDoTeclado>
     </View>
   );
 }

@@ -13,9 +13,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { RespostaPronta } from '../settings/respostasProntas';
 import { BotaoIcone } from '../ui/BotaoIcone';
 import { cores } from '../ui/cores';
+import { EstadoVazio } from '../ui/EstadoVazio';
 import { Folha } from '../ui/Folha';
-
-import { EstadoVazio } from './EstadoVazio';
 
 type Props = {
   /** the saved answers, or null while the first read is under way */

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { SUPORTE_EMAIL, SUPORTE_WHATSAPP } from '../app/config';
 import { ehAdministrador, ehEmpresa } from '../app/conta';
+import { RolagemComTeclado } from '../platform/teclado';
 import type { AoProtegerSaida } from '../shell/saidaProtegida';
 import { cores } from '../ui/cores';
 import { espaco, fonte } from '../ui/medidas';
@@ -49,7 +50,7 @@ export function AjustesScreen(props: AjustesProps) {
 
   return (
     <>
-      <ScrollView
+      <RolagemComTeclado
         style={estilos.pagina}
         contentContainerStyle={estilos.conteudo}
         keyboardShouldPersistTaps="handled"
@@ -122,7 +123,7 @@ export function AjustesScreen(props: AjustesProps) {
         <SecaoConta servidor={props.servidor} aoSair={props.aoSair} />
 
         <Text style={estilos.rodape}>Nubel • feito com 💚 no Brasil</Text>
-      </ScrollView>
+      </RolagemComTeclado>
       {novidadesAbertas ? <Novidades aoFechar={fecharNovidades} /> : null}
       {respostasAbertas ? <EditorRespostas aoFechar={fecharRespostas} /> : null}
     </>
