@@ -26,6 +26,8 @@ const RESULTADOS = join(RAIZ, 'bench/RESULTS.md');
 // headings survive a new bench run
 const MARCA_SUITE = '## Suite figures';
 const MARCA_SERVIDOR = '## Server figures';
+// written by bench:ataque and by hand: kept like the two above
+const MARCAS_SERVIDOR_EXTRA = ['## Server under attack', '## Server round two'];
 // the reliability suites' own lines, which every `npx jest` run writes to bench/out/robustez/
 const MARCA_JEST = '## Jest reliability figures';
 const PASTA_JEST = join(SAIDA, 'robustez');
@@ -86,7 +88,9 @@ async function secao(titulo: string, fazer: () => Promise<Secao> | Secao): Promi
 function suiteGuardada(): string {
   if (!existsSync(RESULTADOS)) return '';
   const texto = semFigurasJest(readFileSync(RESULTADOS, 'utf8'));
-  const marcas = [MARCA_SUITE, MARCA_SERVIDOR].map((m) => texto.indexOf(m)).filter((i) => i >= 0);
+  const marcas = [MARCA_SUITE, MARCA_SERVIDOR, ...MARCAS_SERVIDOR_EXTRA]
+    .map((m) => texto.indexOf(m))
+    .filter((i) => i >= 0);
   return marcas.length ? texto.slice(Math.min(...marcas)).trim() : '';
 }
 
