@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { abrirPendentes } from '../conversations/pendentes';
 import { rascunhosDaConta } from '../conversations/rascunhos';
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
+import { anteciparChave } from '../offline/cofre';
 import { abrirCopia, copiaDaConta } from '../offline/copia';
 import { HostDialogos } from '../platform/dialogo';
 import { ProvedorTeclado } from '../platform/teclado';
@@ -37,10 +38,30 @@ function semDesistir<T>(carregar: () => Promise<T>): Promise<T> {
     () => new Promise<T>((resolve) => setTimeout(() => resolve(semDesistir(carregar)), 2000)),
   );
 }
-let frameCarregando: ReturnType<typeof importarFrame> | null = null;
-const importarFrame = () => semDesistir(() => import('../shell/MainScreen'));
-const carregarMainScreen = () => (frameCarregando ??= importarFrame());
-const MainScreen = lazy(() => carregarMainScreen().then((m) => ({ default: m.MainScreen })));
+type TelaFrame = (typeof import('../shell/MainScreen'))['MainScreen'];
+let MainScreen: TelaFrame | null = null;
+let frameCarregando: Promise<TelaFrame> | null = null;
+const carregarMainScreen = () =>
+  (frameCarregando ??= semDesistir(() => import('../shell/MainScreen')).then(
+    (m) => (MainScreen = m.MainScreen),
+  ));
+
+/**
+ * The signed-in frame once its chunk is in, the spinner until then: a plain component, since behind
+ * a Suspense fallback React holds the frame's first paint until 300 ms after the spinner showed.
+ */
+function Frame(props: ComponentProps<TelaFrame>) {
+  const [pronto, setPronto] = useState(MainScreen !== null);
+  useEffect(() => {
+    if (pronto) return;
+    let vivo = true;
+    void carregarMainScreen().then(() => vivo && setPronto(true));
+    return () => {
+      vivo = false;
+    };
+  }, [pronto]);
+  return pronto && MainScreen ? <MainScreen {...props} /> : <Carregando />;
+}
 const BannerServidor = lazy(() =>
   semDesistir(() => import('./BannerServidor')).then((m) => ({ default: m.BannerServidor })),
 );
@@ -55,7 +76,12 @@ let arranqueLido: Leitura | null = null;
 
 export function anteciparArranque() {
   if (Platform.OS !== 'web') return;
-  arranqueAntecipado = leituraInicial().then((leitura) => (arranqueLido = leitura));
+  arranqueAntecipado = leituraInicial().then((leitura) => {
+    // a signed-in start will draw the frame: its chunk comes alongside the remaining start-up work
+    if (leitura.sessao) void carregarMainScreen();
+    if (leitura.sessao?.identidade) anteciparChave(leitura.sessao.identidade);
+    return (arranqueLido = leitura);
+  });
 }
 
 /** The early reads once, for the first root that asks: a remount reads the stores afresh. */
@@ -188,19 +214,17 @@ function Raiz() {
               {...porBaixo(travado)}
             >
               {sessao ? (
-                <Suspense fallback={<Carregando />}>
-                  <MainScreen
-                    nome={sessao.nome}
-                    tipo={sessao.tipo}
-                    servidor={sessao.servidor}
-                    aoSair={aoSair}
-                    destinoInicial={destinoInicial}
-                    biometriaLigada={politica.biometriaLigada}
-                    biometriaDisponivel={politica.biometriaDisponivel}
-                    aoMudarBiometria={politica.aoMudarBiometria}
-                    bloqueado={travado}
-                  />
-                </Suspense>
+                <Frame
+                  nome={sessao.nome}
+                  tipo={sessao.tipo}
+                  servidor={sessao.servidor}
+                  aoSair={aoSair}
+                  destinoInicial={destinoInicial}
+                  biometriaLigada={politica.biometriaLigada}
+                  biometriaDisponivel={politica.biometriaDisponivel}
+                  aoMudarBiometria={politica.aoMudarBiometria}
+                  bloqueado={travado}
+                />
               ) : (
                 <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
               )}

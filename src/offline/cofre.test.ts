@@ -1,5 +1,5 @@
 import { lojas } from '../../test/sessaoLojas';
-import { apagarCofre, cofreDe } from './cofre';
+import { anteciparChave, apagarCofre, cofreDe } from './cofre';
 
 jest.mock(
   '../platform/armazenamento',
@@ -49,6 +49,17 @@ describe('the encrypted store', () => {
     await apagarCofre(ID);
     expect(Object.keys(lojas.seguro())).toEqual([`nubel_cofre.${OUTRA}`]);
     expect(Object.keys(lojas.chaves())).toHaveLength(1);
+    expect(await cofreDe(ID).ler('agenda')).toBeUndefined();
+  });
+
+  it('fetches a key ahead without making one, and a sign-out after it leaves no key', async () => {
+    anteciparChave(ID);
+    await cofreDe(ID).nomes();
+    expect(lojas.seguro()).toEqual({});
+    await cofreDe(ID).guardar('agenda', ['x']);
+    anteciparChave(ID);
+    await apagarCofre(ID);
+    expect(lojas.seguro()).toEqual({});
     expect(await cofreDe(ID).ler('agenda')).toBeUndefined();
   });
 

@@ -51,6 +51,14 @@ async function chaveDe(identidade: string, criar: boolean): Promise<ChaveCifra |
   return guardada;
 }
 
+/**
+ * Fetches the account's key ahead of the first read: on a signed-in start the key store's first
+ * opening is slow, and it can go on while the rest of the start-up runs. Reads no kept value.
+ */
+export function anteciparChave(identidade: string): void {
+  void emFila(() => chaveDe(identidade, false)).catch(() => {});
+}
+
 /** What a value of `bytes` bytes of JSON takes once sealed and stored under `nome`. */
 export function tamanhoGuardado(nome: string, bytes: number): number {
   return nome.length + RAIZ.length + 65 + tamanhoBase64(bytes + SOBRA_CIFRA);
