@@ -9,8 +9,8 @@ import '../alerts/notificacoes';
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
 import { HostDialogos } from '../platform/dialogo';
-import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
+import { estilosDoTema, ProvedorTema } from '../ui/tema';
 import { SERVIDOR_PADRAO } from './config';
 import { LimiteErro } from './LimiteErro';
 import { LoginScreen } from './LoginScreen';
@@ -53,14 +53,17 @@ function tomarArranque(): { pronto: Arranque | null; pendente: Promise<Arranque>
 /** The root, under a boundary that turns a render error into a way back rather than a blank page. */
 export default function App() {
   return (
-    <LimiteErro>
-      <Raiz />
-    </LimiteErro>
+    <ProvedorTema>
+      <LimiteErro>
+        <Raiz />
+      </LimiteErro>
+    </ProvedorTema>
   );
 }
 
 /** Restores or creates the session, and decides what fills the screen. */
 function Raiz() {
+  const s = useS();
   const politica = usePoliticaBloqueio();
   const { aplicarInicio, aoEncerrarSessao } = politica;
   // drawn at once only without a session: with one, the lock policy must be applied first
@@ -170,10 +173,11 @@ function porBaixo(travado: boolean, livre: 'auto' | 'box-none' = 'auto') {
 }
 
 function Carregando() {
+  const s = useS();
   return <Espera rotuloAcessivel="Carregando" style={s.carregando} />;
 }
 
-const s = StyleSheet.create({
+const useS = estilosDoTema(({ cores }) => ({
   carregando: { backgroundColor: cores.forest },
   conteudo: { flex: 1, backgroundColor: cores.forest },
-});
+}));

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ouvirEstadoApp } from '../platform/estadoApp';
 import { espaco, fonte } from '../ui/medidas';
+import { useTema } from '../ui/tema';
 import { useAindaVisivel } from '../ui/usePolling';
 import {
   INTERVALO_SAUDE_MS,
@@ -17,6 +18,7 @@ import {
 
 /** A strip over the top of the screen while the server is in maintenance, unreachable, or just back. */
 export function BannerServidor() {
+  const { cores, superficie } = useTema();
   const insets = useSafeAreaInsets();
   const ativo = useAindaVisivel();
   const [estado, setEstado] = useState<EstadoBanner>('ok');
@@ -67,7 +69,7 @@ export function BannerServidor() {
     };
   }, [checarAgora, cancelarRetorno]);
 
-  const visual = aparencia(estado, mensagem);
+  const visual = aparencia(estado, mensagem, cores, superficie);
   if (!visual) return null;
 
   const tocavel = estado !== 'instavel';

@@ -5,6 +5,7 @@ import { esquecerRascunhos } from '../conversations/rascunhos';
 import { biometriaAtiva, biometriaDisponivel } from '../lock/biometria';
 import { gravarChave, lerChave, removerChave, removerChaves } from '../platform/armazenamento';
 import { apagarSeguro, gravarSeguro, lerSeguro } from '../platform/seguro';
+import { carregarPreferenciaTema } from '../ui/tema';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
 import { deveDescartarEndereco } from './enderecos';
@@ -68,8 +69,10 @@ async function lerGuardado() {
 
 /** The start-up sequence; it never fails: a store failure ends it with no session. */
 export async function sequenciaInicial(): Promise<Arranque> {
+  // the theme is read with the first reads, so no screen draws in the other one first
+  const [destino] = await Promise.all([pedirDestino(), carregarPreferenciaTema()]);
   const arranque: Arranque = {
-    destino: await pedirDestino(),
+    destino,
     servidorInicial: SERVIDOR_PADRAO,
     sessao: null,
     biometriaDisponivel: false,

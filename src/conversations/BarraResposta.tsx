@@ -2,7 +2,6 @@ import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -12,9 +11,9 @@ import {
 
 import { useRespostasProntas } from '../settings/respostasProntas';
 import { BotaoIcone } from '../ui/BotaoIcone';
-import { cores } from '../ui/cores';
-import { estilosFoco, useFoco } from '../ui/foco';
+import { useEstilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { inserirNoCursor, type Selecao } from './caixaResposta';
 import { FolhaRespostas } from './FolhaRespostas';
 import { useAlturaResposta } from './useAlturaResposta';
@@ -72,6 +71,9 @@ function useCursor(texto: string, aoMudar: (texto: string) => void) {
  * A saved answer only fills the box; sending stays the owner's tap.
  */
 export const BarraResposta = memo(function BarraResposta(props: Props) {
+  const estilosFoco = useEstilosFoco();
+  const { cores, superficie } = useTema();
+  const estilos = useEstilos();
   const { texto, aoMudar, aoEnviar, enviando, aviso, margemInferior } = props;
   const desligado = enviando || texto.trim() === '';
   const { focado, aoFocar, aoDesfocar } = useFoco();
@@ -127,9 +129,9 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
           style={[estilos.enviar, desligado && estilos.desligado]}
         >
           {enviando ? (
-            <ActivityIndicator size="small" color={cores.branco} />
+            <ActivityIndicator size="small" color={superficie} />
           ) : (
-            <Icone nome="send" tamanho={20} cor={cores.branco} />
+            <Icone nome="send" tamanho={20} cor={superficie} />
           )}
         </Pressable>
       </View>
@@ -138,12 +140,12 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   barra: {
     gap: 8,
     paddingHorizontal: 12,
     paddingTop: 10,
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderTopWidth: 1,
     borderTopColor: cores.borda,
   },
@@ -185,4 +187,4 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   desligado: { opacity: 0.5 },
-});
+}));

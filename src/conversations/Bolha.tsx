@@ -1,13 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Mensagem } from '../api';
-import { cores, tintas } from '../ui/cores';
+import { estilosDoTema } from '../ui/tema';
 import { formatarData } from './formatacao';
 
 type Props = { mensagem: Mensagem };
 
 function BolhaBase({ mensagem }: Props) {
+  const estilos = useEstilos();
   // Only the benchmark build counts redraws; the constant folds away everywhere else.
   if (process.env.EXPO_PUBLIC_BENCH === '1') contarDesenho('bolha');
   const nossa = mensagem.direcao === 'out';
@@ -39,7 +40,7 @@ export const mensagensIguais = (a: Mensagem, b: Mensagem) =>
 /** One message; a reload that brings it back unchanged does not redraw it. */
 export const Bolha = memo(BolhaBase, (a, b) => mensagensIguais(a.mensagem, b.mensagem));
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, tintas, superficie }) => ({
   linha: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
   direita: { justifyContent: 'flex-end' },
   esquerda: { justifyContent: 'flex-start' },
@@ -52,11 +53,11 @@ const estilos = StyleSheet.create({
   },
   nossa: { backgroundColor: tintas.verdeBolha, borderBottomRightRadius: 4 },
   cliente: {
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderBottomLeftRadius: 4,
     borderWidth: 1,
     borderColor: cores.bordaSuave,
   },
   texto: { fontSize: 15, lineHeight: 21, color: cores.texto },
   hora: { alignSelf: 'flex-end', fontSize: 11, color: cores.textoSuave },
-});
+}));

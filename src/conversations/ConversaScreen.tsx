@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, RefreshControl, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { BarraResposta } from './BarraResposta';
 import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
@@ -16,6 +16,8 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const insets = useSafeAreaInsets();
   const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
   const conversa = useConversa(telefone, rolarAoFim);
@@ -42,7 +44,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         colors={[cores.emerald]}
       />
     ),
-    [atualizando, puxar],
+    [atualizando, puxar, cores.emerald],
   );
   const vazio = useMemo(() => <Vazio falha={falha} />, [falha]);
 
@@ -96,7 +98,7 @@ function Vazio({ falha }: { falha: boolean }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   corpo: { flex: 1 },
-});
+}));

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
+import { porTema } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte } from '../ui/medidas';
-import { superficies } from '../ui/superficies';
+import { useSuperficies } from '../ui/superficies';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { ALTURA, ESPACO, mesmaLinha, textosLinha, type PropsLinha } from './resumoLinha';
 
 export { ALTURA_LINHA, conversasIguais } from './resumoLinha';
@@ -14,6 +15,9 @@ export { ALTURA_LINHA, conversasIguais } from './resumoLinha';
 const ESCALA_MAXIMA = 1.5;
 
 function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
+  const superficies = useSuperficies();
+  const estilos = useEstilos();
+  const tema = useTema();
   const { telefone, naoLidas } = conversa;
   const { fone, temNovas, ultima, rotulo } = textosLinha(conversa, quando);
   return (
@@ -23,7 +27,7 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
       onPress={() => aoAbrir(telefone)}
       style={({ pressed }) => [superficies.cartao, estilos.linha, pressed && estilos.pressionada]}
     >
-      {AVATAR}
+      {avatar(tema)}
       <View style={estilos.meio}>
         <View style={estilos.primeira}>
           <Text style={estilos.fone} numberOfLines={1} maxFontSizeMultiplier={ESCALA_MAXIMA}>
@@ -53,7 +57,7 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
           <Text style={estilos.seloTexto}>{naoLidas}</Text>
         </View>
       )}
-      {SETA}
+      {seta(tema)}
     </Pressable>
   );
 }
@@ -61,7 +65,7 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
 /** One conversation of the list; the whole row opens it. */
 export const LinhaConversa = memo(LinhaConversaBase, mesmaLinha);
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,11 +92,11 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  seloTexto: { color: cores.branco, fontSize: fonte.legenda, fontWeight: '800' },
-});
+  seloTexto: { color: superficie, fontSize: fonte.legenda, fontWeight: '800' },
+}));
 
 // the same in every row: one element each, so refilling a row never redraws them
-const AVATAR = (
+const avatar = porTema(({ cores }) => (
   <CaixaIcone
     icone="account"
     cor={cores.emeraldEscuro}
@@ -101,5 +105,7 @@ const AVATAR = (
     tamanhoIcone={24}
     redonda
   />
-);
-const SETA = <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />;
+));
+const seta = porTema(({ cores }) => (
+  <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />
+));

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { BotaoIcone } from '../ui/BotaoIcone';
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
 import { espaco, fonte } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { formatarTelefone } from './formatacao';
 
 type Props = {
@@ -16,6 +16,8 @@ type Props = {
 
 /** The thread's header: back, who the customer is, and the refresh button. */
 export const TopoConversa = memo(function TopoConversa(props: Props) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const { telefone, margemSuperior, aoVoltar, aoAtualizar } = props;
   return (
     <View style={[estilos.topo, { paddingTop: margemSuperior + espaco.curto }]}>
@@ -55,7 +57,7 @@ export const TopoConversa = memo(function TopoConversa(props: Props) {
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   topo: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,4 +71,4 @@ const estilos = StyleSheet.create({
   linhaCliente: { flexDirection: 'row', alignItems: 'center', gap: espaco.menor },
   ponto: { width: 7, height: 7, borderRadius: 4, backgroundColor: cores.emerald },
   cliente: { fontSize: fonte.legenda, color: cores.menta },
-});
+}));

@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { cores } from '../ui/cores';
 import { CaixaDialogo } from '../ui/Janela';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { estilosDoTema } from '../ui/tema';
 import type * as nativo from './dialogo';
 
 export type BotaoDialogo = nativo.BotaoDialogo;
@@ -40,6 +40,7 @@ function inscrever(ouvinte: () => void) {
 
 /** Drawn once by the root, above everything, so every dialog of the app shows in the page. */
 export function HostDialogos(): ReactElement | null {
+  const estilos = useEstilos();
   const atual = useSyncExternalStore(
     inscrever,
     () => fila,
@@ -90,7 +91,7 @@ export function HostDialogos(): ReactElement | null {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   titulo: {
     fontSize: fonte.titulo,
     fontWeight: '700',
@@ -114,7 +115,7 @@ const estilos = StyleSheet.create({
   // the palette's red and soft grey, as the app's own destructive and secondary texts
   destrutivo: { color: cores.vermelho },
   cancelar: { color: cores.textoSuave, fontWeight: '600' },
-});
+}));
 
 // the web twin keeps the native signatures, so callers type-check against either file
 ({ mostrarDialogo, HostDialogos }) satisfies typeof nativo;

@@ -1,19 +1,11 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EstadoVazio } from '../conversations/EstadoVazio';
 import { mostrarDialogo } from '../platform/dialogo';
-import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { CartaoResposta } from './CartaoResposta';
 import { FormResposta } from './FormResposta';
 import {
@@ -31,6 +23,8 @@ type Edicao = { id: string | null; tituloOriginal: string; textoOriginal: string
 
 /** Where the owner adds, edits, deletes and reorders the saved answers; a screen of its own. */
 export function EditorRespostas({ aoFechar }: Props) {
+  const { cores, superficie } = useTema();
+  const estilos = useEstilos();
   const respostas = useRespostasProntas();
   const topo = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const inferior = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -129,7 +123,7 @@ export function EditorRespostas({ aoFechar }: Props) {
           onPress={() => editar(null)}
           style={estilos.nova}
         >
-          <Icone nome="message-text" tamanho={20} cor={cores.branco} />
+          <Icone nome="message-text" tamanho={20} cor={superficie} />
           <Text style={estilos.textoNova}>Nova resposta</Text>
         </Pressable>
         {respostas === null ? (
@@ -199,7 +193,7 @@ export function EditorRespostas({ aoFechar }: Props) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   topo: {
     flexDirection: 'row',
@@ -223,6 +217,6 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: cores.emerald,
   },
-  textoNova: { fontSize: 15, fontWeight: '700', color: cores.branco },
+  textoNova: { fontSize: 15, fontWeight: '700', color: superficie },
   espera: { paddingVertical: 32 },
-});
+}));

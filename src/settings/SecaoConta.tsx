@@ -1,16 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { APP_VERSAO } from '../app/config';
 import { mostrarDialogo } from '../platform/dialogo';
 import { Botao } from '../ui/Botao';
-import { cores } from '../ui/cores';
 import { espaco, fonte } from '../ui/medidas';
+import { estilosDoTema } from '../ui/tema';
 import { Secao } from './Secao';
 
 type Props = { servidor: string; aoSair: () => void };
 
 /** Where this phone connects, the app's version, and the sign-out behind its question. */
 export function SecaoConta({ servidor, aoSair }: Props) {
+  const estilos = useEstilos();
   function confirmarSair() {
     mostrarDialogo('Sair', 'Deseja sair da sua conta?', [
       { texto: 'Cancelar', estilo: 'cancel' },
@@ -42,7 +43,7 @@ export function SecaoConta({ servidor, aoSair }: Props) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   info: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -57,4 +58,4 @@ const estilos = StyleSheet.create({
   valorInfo: { flexShrink: 1, fontSize: fonte.corpo, fontWeight: '600', color: cores.texto },
   sair: { margin: espaco.medio, height: 46 },
   pressionado: { opacity: 0.7 },
-});
+}));

@@ -3,8 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { espiarDialogos } from '../../test/dialogos';
 import { notificacaoDeTeste, registrarParaNotificacoes } from '../alerts/notificacoes';
 import * as voz from '../alerts/voz';
-import { cores } from '../ui/cores';
+import { TEMAS } from '../ui/cores';
 import { SecaoNotificacoes } from './SecaoNotificacoes';
+
+const { cores } = TEMAS.claro;
 
 jest.mock('../alerts/notificacoes', () => ({
   registrarParaNotificacoes: jest.fn(),

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { notificacaoDeTeste, registrarParaNotificacoes } from '../alerts/notificacoes';
 import { mostrarDialogo } from '../platform/dialogo';
-import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { useAindaVisivel } from '../ui/usePolling';
 import { BlocoVoz } from './BlocoVoz';
 import { Item } from './Item';
@@ -19,6 +19,8 @@ const FALHOU = 'Não consegui ativar as notificações agora. Tente de novo.';
 
 /** Push activation and test, the outcome of the last activation, and the spoken alerts. */
 export function SecaoNotificacoes() {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const aindaVisivel = useAindaVisivel();
   const [ativando, setAtivando] = useState(false);
   const ativandoRef = useRef(false);
@@ -109,7 +111,7 @@ export function SecaoNotificacoes() {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,4 +126,4 @@ const estilos = StyleSheet.create({
   texto: { flex: 1, fontSize: fonte.pequena, lineHeight: 18, fontWeight: '600' },
   textoOk: { color: cores.emeraldEscuro },
   textoFalha: { color: cores.vermelho },
-});
+}));

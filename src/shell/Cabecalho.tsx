@@ -1,16 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
 import { espaco, fonte } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 type Props = { nome: string; admin: boolean; titulo: string; subtitulo: string };
 
 /** The frame's header: brand, the account pill, and the active tab's title. */
 export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
+  const { cores } = useTema();
+  const s = useS();
   const insets = useSafeAreaInsets();
   return (
     <View style={[s.cabecalho, { paddingTop: insets.top + 12 }]}>
@@ -31,7 +33,7 @@ export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
   );
 }
 
-const s = StyleSheet.create({
+const useS = estilosDoTema(({ cores }) => ({
   cabecalho: { backgroundColor: cores.forest, paddingHorizontal: 18, paddingBottom: espaco.base },
   linha: {
     flexDirection: 'row',
@@ -48,4 +50,4 @@ const s = StyleSheet.create({
     fontWeight: '800',
   },
   subtitulo: { marginTop: espaco.fio, color: cores.mentaSuave, fontSize: fonte.densa },
-});
+}));

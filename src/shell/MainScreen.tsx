@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { registrarParaNotificacoes, ouvirToqueNotificacao } from '../alerts/notificacoes';
 import { ehAdministrador } from '../app/conta';
@@ -9,7 +9,7 @@ import { ConversaScreen } from '../conversations/ConversaScreen';
 import { ConversasScreen } from '../conversations/ConversasScreen';
 import { ouvirVoltar } from '../platform/voltar';
 import { AjustesScreen } from '../settings/AjustesScreen';
-import { cores } from '../ui/cores';
+import { estilosDoTema } from '../ui/tema';
 import { abaDoDestino, entradaDaAba } from './abas';
 import { BarraAbas } from './BarraAbas';
 import { Cabecalho } from './Cabecalho';
@@ -36,6 +36,7 @@ const comoTexto = (destino: Destino | null) => JSON.stringify(destino ?? {});
 
 /** The signed-in frame: header, the active tab's screen, the tab bar; or an open conversation. */
 export function MainScreen(props: MainProps) {
+  const s = useS();
   const { nome, tipo, destinoInicial } = props;
   const admin = ehAdministrador(tipo);
   // leaving the settings with unsaved AI preferences asks first
@@ -154,7 +155,7 @@ export function MainScreen(props: MainProps) {
   }
 }
 
-const s = StyleSheet.create({
+const useS = estilosDoTema(({ cores }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { flex: 1 },
-});
+}));

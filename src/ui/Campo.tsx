@@ -1,21 +1,15 @@
 import type { Ref } from 'react';
-import {
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { type StyleProp, Text, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { cores } from './cores';
-import { estilosFoco, useFoco } from './foco';
+import { useEstilosFoco, useFoco } from './foco';
 import { fonte } from './medidas';
+import { estilosDoTema } from './tema';
 
 type PropsCampo = TextInputProps & { ref?: Ref<TextInput> };
 
 /** A text field that draws the palette's focus ring in place of the browser's dark square one. */
 export function CampoComAnel({ style, onFocus, onBlur, ...props }: PropsCampo) {
+  const estilosFoco = useEstilosFoco();
   const { focado, aoFocar, aoDesfocar } = useFoco();
   return (
     <TextInput
@@ -51,6 +45,7 @@ export function CampoContado({
   estiloContador,
   ...props
 }: PropsContado) {
+  const estilos = useEstilos();
   return (
     <>
       <CampoComAnel {...props} value={valor} onChangeText={aoMudar} maxLength={limite} />
@@ -61,6 +56,6 @@ export function CampoContado({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   contador: { alignSelf: 'flex-end', fontSize: fonte.legenda, color: cores.textoSuave },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CaixaIcone } from './CaixaIcone';
-import { cores, tintas } from './cores';
 import { espaco, fonte, raio } from './medidas';
 import { Pilula } from './Pilula';
+import { estilosDoTema, useTema } from './tema';
 
 type Props = {
   online: boolean;
@@ -14,6 +14,8 @@ type Props = {
 
 /** Whether the AI attendant is answering: dark green when online, light red when not. */
 export const CardIa = memo(function CardIa({ online, subtituloOffline }: Props) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   return (
     <View style={[estilos.card, online ? estilos.cardOnline : estilos.cardOffline]}>
       <CaixaIcone
@@ -46,7 +48,7 @@ export const CardIa = memo(function CardIa({ online, subtituloOffline }: Props) 
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, tintas }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,4 +68,4 @@ const estilos = StyleSheet.create({
   subOffline: { color: cores.textoSuave },
   pilula: { paddingVertical: 5 },
   ponto: { width: 8, height: 8, borderRadius: 4 },
-});
+}));

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { CaixaIcone } from './CaixaIcone';
-import { cores } from './cores';
 import type { NomeIcone } from './Icone';
 import { espaco, fonte } from './medidas';
-import { superficies } from './superficies';
+import { useSuperficies } from './superficies';
+import { estilosDoTema } from './tema';
 
 type Props = {
   icone: NomeIcone;
@@ -23,6 +23,8 @@ type Props = {
 
 /** A tile with one figure: its icon, the value in large type, and what it counts. */
 export function Figura({ aoTocar, rotuloAcessivel, style, ...conteudo }: Props) {
+  const superficies = useSuperficies();
+  const estilos = useEstilos();
   if (!aoTocar) {
     return (
       <View style={[superficies.bloco, estilos.bloco, style]}>
@@ -48,6 +50,7 @@ export function Figura({ aoTocar, rotuloAcessivel, style, ...conteudo }: Props) 
 }
 
 function Partes({ icone, cor, fundo, valor, titulo, estiloValor }: Omit<Props, 'aoTocar'>) {
+  const estilos = useEstilos();
   return (
     <>
       <CaixaIcone icone={icone} cor={cor} fundo={fundo} />
@@ -59,9 +62,9 @@ function Partes({ icone, cor, fundo, valor, titulo, estiloValor }: Omit<Props, '
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   bloco: { gap: espaco.menor, padding: espaco.folga },
   pressionado: { backgroundColor: cores.cinzaClaro },
   valor: { fontSize: fonte.numero, fontWeight: '800', color: cores.texto },
   titulo: { fontSize: fonte.pequena, color: cores.textoSuave },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, View } from 'react-native';
 
-import { modais } from './superficies';
+import { useModais } from './superficies';
 
 type PropsDialogo = {
   /** the title, which also names the dialog for a screen reader */
@@ -34,6 +34,7 @@ export function Janela({ rotulo, aoFechar, children }: Omit<PropsDialogo, 'papel
  * the web's dialog host is drawn from the first screen on.
  */
 export function CaixaDialogo({ rotulo, papel = 'dialog', aoFechar, children }: PropsDialogo) {
+  const modais = useModais();
   return (
     <Janela rotulo={rotulo} aoFechar={aoFechar}>
       <View style={modais.fundoDialogo}>
