@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import type { Agendamento } from '../api';
 import { formatarTelefone } from '../conversations/formatacao';
 import { Botao } from '../ui/Botao';
+import { cortePermitido } from '../ui/escala';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
 import { estilosDoTema, useTema } from '../ui/tema';
@@ -50,7 +51,8 @@ export const CardAgendamento = memo(function CardAgendamento({
     <View style={[estilos.card, pendente && estilos.cardPendente]}>
       <View style={estilos.topo}>
         <View style={estilos.textos}>
-          <Text style={estilos.titulo} numberOfLines={1} ellipsizeMode="tail">
+          {/* two lines before a cut: the customer's name ends the title */}
+          <Text style={estilos.titulo} numberOfLines={2} ellipsizeMode="tail" {...cortePermitido}>
             {titulo}
           </Text>
           <Text style={estilos.quando}>{quandoAgendamento(a)}</Text>

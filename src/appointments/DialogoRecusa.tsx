@@ -101,7 +101,13 @@ const useEstilos = estilosDoTema(({ cores }) => ({
     color: cores.texto,
   },
   contador: { marginTop: 4 },
-  botoes: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 12 },
+  botoes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 4,
+    marginTop: 12,
+  },
   botao: {
     minHeight: 44,
     minWidth: 64,

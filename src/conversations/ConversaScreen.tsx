@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, RefreshControl, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Espera } from '../ui/Espera';
+import { LARGURA_COLUNA } from '../ui/medidas';
 import { estilosDoTema, useTema } from '../ui/tema';
 import { BarraResposta } from './BarraResposta';
 import { EstadoVazio } from './EstadoVazio';
@@ -57,7 +58,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         aoAtualizar={atualizar}
       />
       <KeyboardAvoidingView
-        style={estilos.corpo}
+        style={[estilos.corpo, { paddingLeft: insets.left, paddingRight: insets.right }]}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         {primeiraCarga ? (
@@ -100,5 +101,5 @@ function Vazio({ falha }: { falha: boolean }) {
 
 const useEstilos = estilosDoTema(({ cores }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
-  corpo: { flex: 1 },
+  corpo: { flex: 1, width: '100%', maxWidth: LARGURA_COLUNA, alignSelf: 'center' },
 }));

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { CaixaIcone } from '../ui/CaixaIcone';
 import { porTema } from '../ui/cores';
+import { cortePermitido } from '../ui/escala';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte } from '../ui/medidas';
 import { useSuperficies } from '../ui/superficies';
@@ -47,6 +48,7 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
           style={[estilos.ultima, temNovas && estilos.ultimaNova]}
           numberOfLines={1}
           ellipsizeMode="tail"
+          {...cortePermitido}
           maxFontSizeMultiplier={ESCALA_MAXIMA}
         >
           {ultima}

@@ -94,7 +94,12 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
             </span>
           )}
         </div>
-        <span className={temNovas ? 'nb-um nb-ultima nb-novo' : 'nb-um nb-ultima'}>{ultima}</span>
+        <span
+          className={temNovas ? 'nb-um nb-ultima nb-novo' : 'nb-um nb-ultima'}
+          data-corte="permitido"
+        >
+          {ultima}
+        </span>
       </div>
       {temNovas && <span className="nb-selo">{naoLidas}</span>}
       {tema.nome === 'escuro' ? SETA_ESCURA : SETA}

@@ -3,6 +3,8 @@ import { Text, View } from 'react-native';
 
 import { BotaoIcone } from '../ui/BotaoIcone';
 import { CaixaIcone } from '../ui/CaixaIcone';
+import { useMargensColuna } from '../ui/Coluna';
+import { cortePermitido } from '../ui/escala';
 import { espaco, fonte } from '../ui/medidas';
 import { estilosDoTema, useTema } from '../ui/tema';
 import { formatarTelefone } from './formatacao';
@@ -19,8 +21,9 @@ export const TopoConversa = memo(function TopoConversa(props: Props) {
   const { cores } = useTema();
   const estilos = useEstilos();
   const { telefone, margemSuperior, aoVoltar, aoAtualizar } = props;
+  const margens = useMargensColuna(espaco.medio);
   return (
-    <View style={[estilos.topo, { paddingTop: margemSuperior + espaco.curto }]}>
+    <View style={[estilos.topo, margens, { paddingTop: margemSuperior + espaco.curto }]}>
       <BotaoIcone
         icone="arrow-left"
         tamanhoIcone={24}
@@ -37,7 +40,7 @@ export const TopoConversa = memo(function TopoConversa(props: Props) {
         redonda
       />
       <View style={estilos.textos}>
-        <Text style={estilos.titulo} numberOfLines={1}>
+        <Text style={estilos.titulo} numberOfLines={1} {...cortePermitido}>
           {formatarTelefone(telefone)}
         </Text>
         <View style={estilos.linhaCliente}>

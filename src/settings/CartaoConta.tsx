@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { CaixaIcone } from '../ui/CaixaIcone';
+import { cortePermitido } from '../ui/escala';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
 import { estilosDoTema, useTema } from '../ui/tema';
@@ -22,7 +23,7 @@ export function CartaoConta({ nome, admin }: Props) {
         cantos={raio.cartao}
       />
       <View style={estilos.textos}>
-        <Text style={estilos.nome} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={estilos.nome} numberOfLines={1} ellipsizeMode="tail" {...cortePermitido}>
           {nome}
         </Text>
         <Pilula

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { cortePermitido } from '../ui/escala';
 import { Icone } from '../ui/Icone';
 import { estilosDoTema, useTema } from '../ui/tema';
 import { moverResposta, type RespostaPronta } from './respostasProntas';
@@ -19,7 +20,7 @@ export function CartaoResposta({ resposta, primeira, ultima, aoEditar, aoApagar 
   return (
     <View style={estilos.cartao}>
       <Text style={estilos.tituloCartao}>{titulo}</Text>
-      <Text style={estilos.textoCartao} numberOfLines={3}>
+      <Text style={estilos.textoCartao} numberOfLines={3} {...cortePermitido}>
         {resposta.texto}
       </Text>
       <View style={estilos.acoes}>

@@ -4,7 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EstadoVazio } from '../conversations/EstadoVazio';
 import { mostrarDialogo } from '../platform/dialogo';
+import { useMargensColuna } from '../ui/Coluna';
 import { Icone } from '../ui/Icone';
+import { LARGURA_COLUNA } from '../ui/medidas';
 import { estilosDoTema, useTema } from '../ui/tema';
 import { CartaoResposta } from './CartaoResposta';
 import { FormResposta } from './FormResposta';
@@ -23,6 +25,7 @@ type Edicao = { id: string | null; tituloOriginal: string; textoOriginal: string
 
 /** Where the owner adds, edits, deletes and reorders the saved answers; a screen of its own. */
 export function EditorRespostas({ aoFechar }: Props) {
+  const margens = useMargensColuna(8);
   const { cores, superficie } = useTema();
   const estilos = useEstilos();
   const respostas = useRespostasProntas();
@@ -165,7 +168,7 @@ export function EditorRespostas({ aoFechar }: Props) {
       aria-label="Respostas prontas"
     >
       <View style={estilos.tela}>
-        <View style={[estilos.topo, { paddingTop: topo + 10 }]}>
+        <View style={[estilos.topo, margens, { paddingTop: topo + 10 }]}>
           <Pressable
             role="button"
             accessibilityRole="button"
@@ -183,7 +186,7 @@ export function EditorRespostas({ aoFechar }: Props) {
         </View>
         <ScrollView
           style={estilos.rolagem}
-          contentContainerStyle={{ paddingBottom: 24 + inferior }}
+          contentContainerStyle={[estilos.coluna, { paddingBottom: 24 + inferior }]}
           keyboardShouldPersistTaps="handled"
         >
           {corpo}
@@ -206,6 +209,7 @@ const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   voltar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titulo: { flex: 1, fontSize: 19, fontWeight: '800', color: cores.branco },
   rolagem: { flex: 1 },
+  coluna: { width: '100%', maxWidth: LARGURA_COLUNA, alignSelf: 'center' },
   lista: { padding: 16, gap: 12 },
   intro: { fontSize: 14, lineHeight: 20, color: cores.texto2 },
   nova: {

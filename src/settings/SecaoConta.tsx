@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { APP_VERSAO } from '../app/config';
 import { mostrarDialogo } from '../platform/dialogo';
 import { Botao } from '../ui/Botao';
+import { cortePermitido } from '../ui/escala';
 import { espaco, fonte } from '../ui/medidas';
 import { estilosDoTema } from '../ui/tema';
 import { Secao } from './Secao';
@@ -23,7 +24,12 @@ export function SecaoConta({ servidor, aoSair }: Props) {
     <Secao titulo="Conta">
       <View style={estilos.info}>
         <Text style={estilos.rotuloInfo}>Servidor</Text>
-        <Text style={estilos.valorInfo} numberOfLines={1} ellipsizeMode="middle">
+        <Text
+          style={estilos.valorInfo}
+          numberOfLines={1}
+          ellipsizeMode="middle"
+          {...cortePermitido}
+        >
           {servidor}
         </Text>
       </View>

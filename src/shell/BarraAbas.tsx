@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AbaId } from '../app/tipos';
 import { abaAtual } from '../ui/acessibilidade';
+import { Coluna } from '../ui/Coluna';
+import { escalaAte } from '../ui/escala';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte } from '../ui/medidas';
 import { estilosDoTema, useTema } from '../ui/tema';
@@ -30,15 +32,17 @@ export function BarraAbas({ ativa, aoTrocar, naoLidas = 0, pendentes = 0 }: Barr
     id === 'conversas' ? naoLidas : id === 'agendamentos' ? pendentes : 0;
   return (
     <View style={[s.barra, { paddingBottom: insets.bottom + 6 }]}>
-      {TABELA_ABAS.map((aba) => (
-        <Entrada
-          key={aba.id}
-          aba={aba}
-          selecionada={aba.id === ativa}
-          contagem={contagem(aba.id)}
-          aoTrocar={aoTrocar}
-        />
-      ))}
+      <Coluna style={s.linha}>
+        {TABELA_ABAS.map((aba) => (
+          <Entrada
+            key={aba.id}
+            aba={aba}
+            selecionada={aba.id === ativa}
+            contagem={contagem(aba.id)}
+            aoTrocar={aoTrocar}
+          />
+        ))}
+      </Coluna>
     </View>
   );
 }
@@ -73,21 +77,28 @@ const Entrada = memo(function Entrada({ aba, selecionada, contagem, aoTrocar }: 
           </View>
         )}
       </View>
-      <Text style={[s.rotulo, selecionada && s.rotuloAtivo]} numberOfLines={1}>
+      <Text
+        style={[s.rotulo, selecionada && s.rotuloAtivo]}
+        numberOfLines={1}
+        {...escalaAte(ESCALA_ROTULO)}
+      >
         {aba.label}
       </Text>
     </Pressable>
   );
 });
 
+// four labels share a phone's width: past 1.3 times they would not fit, as on Android's own tab bars
+const ESCALA_ROTULO = 1.3;
+
 const useS = estilosDoTema(({ cores, superficie }) => ({
   barra: {
-    flexDirection: 'row',
     backgroundColor: superficie,
     borderTopWidth: 1,
     borderTopColor: cores.borda,
     paddingTop: espaco.menor,
   },
+  linha: { flexDirection: 'row' },
   entrada: { flex: 1, alignItems: 'center', paddingVertical: espaco.mini },
   pilula: {
     width: 56,

@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Coluna } from '../ui/Coluna';
+import { cortePermitido } from '../ui/escala';
 import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
 import { espaco, fonte } from '../ui/medidas';
@@ -16,19 +18,21 @@ export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[s.cabecalho, { paddingTop: insets.top + 12 }]}>
-      <View style={s.linha}>
-        <LogoMarca tamanho={34} corNome={cores.branco} />
-        <Pilula fundo={cores.forest700} style={s.pilula}>
-          <Icone nome={admin ? 'shield-crown' : 'store'} tamanho={16} cor={cores.menta} />
-          <Text style={s.nome} numberOfLines={1}>
-            {nome}
-          </Text>
-        </Pilula>
-      </View>
-      <Text style={s.titulo} role="heading">
-        {titulo}
-      </Text>
-      <Text style={s.subtitulo}>{subtitulo}</Text>
+      <Coluna>
+        <View style={s.linha}>
+          <LogoMarca tamanho={34} corNome={cores.branco} />
+          <Pilula fundo={cores.forest700} style={s.pilula}>
+            <Icone nome={admin ? 'shield-crown' : 'store'} tamanho={16} cor={cores.menta} />
+            <Text style={s.nome} numberOfLines={1} {...cortePermitido}>
+              {nome}
+            </Text>
+          </Pilula>
+        </View>
+        <Text style={s.titulo} role="heading">
+          {titulo}
+        </Text>
+        <Text style={s.subtitulo}>{subtitulo}</Text>
+      </Coluna>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { ConversaScreen } from '../conversations/ConversaScreen';
 import { ConversasScreen } from '../conversations/ConversasScreen';
 import { ouvirVoltar } from '../platform/voltar';
 import { AjustesScreen } from '../settings/AjustesScreen';
+import { Coluna } from '../ui/Coluna';
 import { estilosDoTema } from '../ui/tema';
 import { abaDoDestino, entradaDaAba } from './abas';
 import { BarraAbas } from './BarraAbas';
@@ -110,7 +111,7 @@ export function MainScreen(props: MainProps) {
   return (
     <View style={s.tela}>
       <Cabecalho nome={nome} admin={admin} titulo={entrada.titulo} subtitulo={entrada.subtitulo} />
-      <View style={s.conteudo}>{telaDaAba()}</View>
+      <Coluna style={s.conteudo}>{telaDaAba()}</Coluna>
       <BarraAbas ativa={aba} aoTrocar={trocarAba} naoLidas={naoLidas} pendentes={pendentes} />
     </View>
   );

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { CaixaIcone } from './CaixaIcone';
+import { escalaAte } from './escala';
 import type { NomeIcone } from './Icone';
 import { espaco, fonte } from './medidas';
 import { useSuperficies } from './superficies';
@@ -54,13 +55,16 @@ function Partes({ icone, cor, fundo, valor, titulo, estiloValor }: Omit<Props, '
   return (
     <>
       <CaixaIcone icone={icone} cor={cor} fundo={fundo} />
-      <Text style={[estilos.valor, estiloValor]} numberOfLines={1}>
+      <Text style={[estilos.valor, estiloValor]} numberOfLines={1} {...escalaAte(ESCALA_VALOR)}>
         {valor}
       </Text>
       <Text style={estilos.titulo}>{titulo}</Text>
     </>
   );
 }
+
+// the figure is large type already: it grows less, so a word such as "Conectado" still fits the tile
+const ESCALA_VALOR = 1.2;
 
 const useEstilos = estilosDoTema(({ cores }) => ({
   bloco: { gap: espaco.menor, padding: espaco.folga },

@@ -1,4 +1,4 @@
-import { espaco, raio } from './medidas';
+import { espaco, LARGURA_FOLHA, raio } from './medidas';
 import { estilosDoTema } from './tema';
 
 /** The surfaces things sit on (white in the light theme), with their hairline border. */
@@ -39,6 +39,9 @@ export const useModais = estilosDoTema(({ cores, superficie, fundoModal }) => ({
   /** a sheet that rises from the bottom */
   fundoFolha: { flex: 1, justifyContent: 'flex-end', backgroundColor: fundoModal },
   folha: {
+    width: '100%',
+    maxWidth: LARGURA_FOLHA,
+    alignSelf: 'center',
     backgroundColor: cores.canvas,
     borderTopLeftRadius: raio.folha,
     borderTopRightRadius: raio.folha,
