@@ -12,6 +12,8 @@ import { inflateSync } from 'node:zlib';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { codigoDaVersao } from './app.config';
+
 import { FAMILIA, glifosDe, montarFonte } from './assets/fonteIcones';
 import { glifos, FAMILIA_ICONES } from './src/ui/glifos';
 import { caminhosIcones } from './src/ui/icones';
@@ -128,25 +130,74 @@ const PEDIDAS = [
   'android.permission.VIBRATE',
 ];
 const BLOQUEADAS = [
+  'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+/**
+ * The Android folders that autolinking hands to Gradle: Expo's modules (nested copies included,
+ * such as expo's own expo-file-system) and the React Native libraries.
+ */
+async function pastasAutoligadas(): Promise<string[]> {
+  const cli = join(RAIZ, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const rodar = async (...args: string[]) =>
+    JSON.parse(
+      (
+        await executar(process.execPath, [cli, ...args, '--platform', 'android', '--json'], {
+          cwd: RAIZ,
+          maxBuffer: 8 * 1024 * 1024,
+        })
+      ).stdout,
+    );
+  const [expo, rn] = await Promise.all([rodar('resolve'), rodar('react-native-config')]);
+  const pastas = new Set<string>();
+  for (const modulo of expo.modules as { projects?: { sourceDir: string }[] }[]) {
+    for (const projeto of modulo.projects ?? []) pastas.add(projeto.sourceDir);
+  }
+  for (const dep of Object.values(rn.dependencies) as { platforms: Record<string, any> }[]) {
+    if (dep.platforms.android?.sourceDir) pastas.add(dep.platforms.android.sourceDir);
+  }
+  return [...pastas];
+}
+
+/** Every permission that a library's own manifest declares, with the libraries that ask for it. */
+async function permissoesDasBibliotecas(): Promise<Record<string, string[]>> {
+  const pedidas: Record<string, string[]> = {};
+  for (const pasta of await pastasAutoligadas()) {
+    let xml: string;
+    try {
+      xml = readFileSync(join(pasta, 'src/main/AndroidManifest.xml'), 'utf8');
+    } catch {
+      continue;
+    }
+    for (const [, nome] of xml.matchAll(
+      /<uses-permission(?:-sdk-23)?\b[^>]*android:name="([^"]+)"/g,
+    )) {
+      (pedidas[nome] ??= []).push(pasta.replace(/^.*node_modules\//, ''));
+    }
+  }
+  return pedidas;
+}
+
 let simples: Gerado;
 let comFirebase: Gerado;
+let comCodigo: Gerado;
 const GOOGLE_SERVICES = '{"project_info":{"project_id":"nubel-teste"},"client":[]}\n';
 
 beforeAll(async () => {
   const arquivo = join(PASTA, 'google-services-teste.json');
   writeFileSync(arquivo, GOOGLE_SERVICES);
-  [simples, comFirebase] = await Promise.all([
+  [simples, comFirebase, comCodigo] = await Promise.all([
     prebuild('simples', {}),
     prebuild('firebase', {
       NUBEL_GOOGLE_SERVICES: arquivo,
       EXPO_PUBLIC_PROJETO_PUSH: 'b0a7c1d2-3e4f-4a5b-8c6d-7e8f9a0b1c2d',
       EXPO_PUBLIC_VERSAO_PADRAO: '2.4.0',
     }),
+    prebuild('codigo', { EXPO_PUBLIC_VERSAO_PADRAO: '3.0.1', NUBEL_VERSAO_CODIGO: '30107' }),
   ]);
 }, 180000);
 
@@ -158,6 +209,19 @@ describe('the Android manifest', () => {
       ...Object.fromEntries(PEDIDAS.map((p) => [p, 'pede'])),
       ...Object.fromEntries(BLOQUEADAS.map((p) => [p, 'remove'])),
     });
+  });
+
+  it('asks for or blocks every permission that an autolinked library declares', async () => {
+    const doApp = await permissoes(simples);
+    const dasBibliotecas = await permissoesDasBibliotecas();
+    // the scan itself must see the libraries, or an empty list would pass
+    expect(dasBibliotecas['android.permission.READ_MEDIA_IMAGES']).toContain(
+      'expo-screen-capture/android',
+    );
+    const soltas = Object.entries(dasBibliotecas)
+      .filter(([nome]) => !(nome in doApp))
+      .map(([nome, quem]) => `${nome} (${quem.join(', ')})`);
+    expect(soltas).toEqual([]);
   });
 
   it('sends pushes without a channel to "kirvo-avisos", with our colour and small icon', async () => {
@@ -184,10 +248,10 @@ describe('the Android manifest', () => {
     }
   });
 
-  it('keeps the light interface style, which expo-system-ui applies', async () => {
+  it('follows the phone in light or dark, through the interface style expo-system-ui applies', async () => {
     expect(
       await recurso(simples, 'strings.xml', 'string', 'expo_system_ui_user_interface_style'),
-    ).toBe('light');
+    ).toBe('automatic');
   });
 });
 
@@ -203,13 +267,14 @@ describe('the icon font', () => {
 
 describe('the Gradle build', () => {
   it.each([
-    ['without settings', '1.1.3', () => simples],
-    ['with the version set', '2.4.0', () => comFirebase],
-  ])('%s: package app.nubel.painel, version %s', (_caso, versao, gerado) => {
+    ['without settings', '1.1.3', 10103, () => simples],
+    ['with the version set', '2.4.0', 20400, () => comFirebase],
+    ['with the version code set apart', '3.0.1', 30107, () => comCodigo],
+  ])('%s: package app.nubel.painel, version %s (%s)', (_caso, versao, codigo, gerado) => {
     const app = ler(gerado(), 'app/build.gradle');
     expect(app).toMatch(/^\s*namespace 'app\.nubel\.painel'$/m);
     expect(app).toMatch(/^\s*applicationId 'app\.nubel\.painel'$/m);
-    expect(app).toMatch(/^\s*versionCode 10103$/m);
+    expect(app).toMatch(new RegExp(`^\\s*versionCode ${codigo}$`, 'm'));
     expect(app).toMatch(new RegExp(`^\\s*versionName "${versao.replace(/\./g, '\\.')}"$`, 'm'));
   });
 
@@ -227,7 +292,41 @@ describe('the Gradle build', () => {
     expect(ler(simples, 'app/build.gradle')).not.toMatch(/google-services/);
     expect(ler(simples, 'build.gradle')).not.toMatch(/google-services/);
     expect(() => ler(simples, 'app/google-services.json')).toThrow(/ENOENT/);
-    expect(simples.saida).toMatch(/EXPO_PUBLIC_PROJETO_PUSH is not set/);
+    expect(simples.saida).toMatch(/EXPO_PUBLIC_PROJETO_PUSH não está definido/);
     expect(comFirebase.saida).not.toMatch(/EXPO_PUBLIC_PROJETO_PUSH/);
+  });
+
+  it('says nothing of the push project where no Android project is generated', async () => {
+    const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+    delete env.EXPO_PUBLIC_PROJETO_PUSH;
+    const { stdout, stderr } = await executar(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+      { cwd: RAIZ, env, maxBuffer: 8 * 1024 * 1024 },
+    );
+    expect(JSON.parse(stdout).name).toBe('Nubel');
+    expect(stdout + stderr).not.toMatch(/PROJETO_PUSH/);
+  });
+});
+
+describe('the version code', () => {
+  it.each([
+    ['1.1.3', undefined, 10103],
+    ['2.10.0', undefined, 21000],
+    ['10.0.99', undefined, 100099],
+    ['1.1.3', '777', 777],
+    ['1.1.3', ' ', 10103],
+  ])('version %s with setting %p gives %d', (versao, definido, codigo) => {
+    expect(codigoDaVersao(versao, definido)).toBe(codigo);
+  });
+
+  it.each([
+    ['1.1', undefined, /forma 1\.2\.3/],
+    ['1.100.0', undefined, /forma 1\.2\.3/],
+    ['1.1.3-beta', undefined, /forma 1\.2\.3/],
+    ['1.1.3', 'abc', /inteiro positivo/],
+    ['1.1.3', '0', /inteiro positivo/],
+  ])('refuses version %s with setting %p', (versao, definido, erro) => {
+    expect(() => codigoDaVersao(versao, definido)).toThrow(erro);
   });
 });

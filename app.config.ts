@@ -1,18 +1,47 @@
 import { resolve } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest } from 'expo/config-plugins';
 
-const versao = process.env.EXPO_PUBLIC_VERSAO_PADRAO || '1.1.3';
-const projetoPush = process.env.EXPO_PUBLIC_PROJETO_PUSH;
+// Through a local name: Babel's Expo preset turns `process.env.EXPO_PUBLIC_…` into the app's own
+// inlined settings, which the tests of this file would then not see.
+const ambiente = process.env;
+const versao = ambiente.EXPO_PUBLIC_VERSAO_PADRAO || '1.1.3';
+const projetoPush = ambiente.EXPO_PUBLIC_PROJETO_PUSH;
 // The Firebase file of the Android app: read at build time only, and never kept in the repository.
-const googleServices = process.env.NUBEL_GOOGLE_SERVICES?.trim();
+const googleServices = ambiente.NUBEL_GOOGLE_SERVICES?.trim();
 
-if (!projetoPush) {
-  console.warn(
-    'Nubel: EXPO_PUBLIC_PROJETO_PUSH is not set, so the build falls back on a placeholder push ' +
-      'project and no push will reach it. A real build must set it (see the README).',
-  );
+/** The Play Store refuses a repeated versionCode: it follows the version name unless set apart. */
+export function codigoDaVersao(nome: string, definido?: string): number {
+  if (definido?.trim()) {
+    const codigo = Number(definido);
+    if (!Number.isInteger(codigo) || codigo < 1 || codigo > 2100000000) {
+      throw new Error(`NUBEL_VERSAO_CODIGO deve ser um inteiro positivo, veio "${definido}".`);
+    }
+    return codigo;
+  }
+  const partes = /^(\d+)\.(\d{1,2})\.(\d{1,2})$/.exec(nome.trim());
+  if (!partes) {
+    throw new Error(
+      `A versão "${nome}" não tem a forma 1.2.3 (menor e correção até 99): defina NUBEL_VERSAO_CODIGO.`,
+    );
+  }
+  const [, maior, menor, correcao] = partes.map(Number);
+  return maior * 10000 + menor * 100 + correcao;
 }
+
+// Only generating the Android project needs the push project: the web demo and Metro stay quiet.
+const avisarSemProjetoPush: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    if (!projetoPush) {
+      console.warn(
+        'Nubel: EXPO_PUBLIC_PROJETO_PUSH não está definido; o app usa um projeto de push de ' +
+          'mentira e nenhum aviso vai chegar. Um build de verdade precisa dele (veja o README).',
+      );
+    }
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Nubel',
@@ -24,7 +53,7 @@ const config: ExpoConfig = {
   backgroundColor: '#0b2e24',
   android: {
     package: 'app.nubel.painel',
-    versionCode: 10103,
+    versionCode: codigoDaVersao(versao, ambiente.NUBEL_VERSAO_CODIGO),
     adaptiveIcon: {
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundColor: '#0b2e24',
@@ -44,6 +73,10 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      // expo-screen-capture's: blocking screenshots needs no permission, and Play's photo policy
+      // rejects an app that asks for the photos without need
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
     predictiveBackGestureEnabled: false,
   },
@@ -69,4 +102,4 @@ const config: ExpoConfig = {
   extra: { projetoPush },
 };
 
-export default config;
+export default avisarSemProjetoPush(config);

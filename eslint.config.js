@@ -8,6 +8,15 @@ const SO_ADAPTADORES = [
   { group: ['@react-native-async-storage/*'], message: 'Use the adapter in src/platform.' },
 ];
 
+// A package is reached through its public entry: files under its build/ or src/ are no API and
+// move between releases.
+const SO_ENTRADAS_PUBLICAS = [
+  {
+    regex: '^(@[^/.][^/]*/)?[^@./][^/]*/(build|src|lib|dist)(/|$)',
+    message: "Import the package's public entry point, not a file inside it.",
+  },
+];
+
 // The layers under the screens never reach up into a screen's folder.
 const PASTAS_DE_TELA = [
   'app',
@@ -50,16 +59,32 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: SO_ENTRADAS_PUBLICAS }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/api/**', 'src/ui/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: SO_ADAPTADORES }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...SO_ENTRADAS_PUBLICAS, ...SO_ADAPTADORES] },
+      ],
+    },
   },
   {
     files: ['src/api/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...SO_ADAPTADORES, ...SEM_TELAS] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...SO_ENTRADAS_PUBLICAS, ...SO_ADAPTADORES, ...SEM_TELAS] },
+      ],
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: SEM_TELAS }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...SO_ENTRADAS_PUBLICAS, ...SEM_TELAS] }],
+    },
   },
 ]);

@@ -4,7 +4,7 @@
  * that `expo prebuild` writes from app.config.ts.
  */
 const TRANSFORMAR =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|@mdi/js))';
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|@mdi/js|@noble/.*))';
 
 module.exports = {
   // a cold cache on a fresh clone makes first renders slow: give a loaded machine room
@@ -29,7 +29,7 @@ module.exports = {
     {
       displayName: 'native',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/app.config.test.ts'],
+      testMatch: ['<rootDir>/app.config.test.ts', '<rootDir>/eslint.config.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {

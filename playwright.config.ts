@@ -1,8 +1,13 @@
 import { execSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 
 import { defineConfig } from '@playwright/test';
 
 import { PORTA_E2E } from './e2e/porta';
+
+// Read by e2e/servidor.ts and by the workers, which inherit this process's environment; set it
+// yourself to reuse a server that is already running.
+process.env.NUBEL_SEGREDO_CONTROLES ||= randomBytes(18).toString('base64url');
 
 // Users' browsers live in different places: take Chromium from a setting, else from PATH.
 function caminhoChromium(): string | undefined {

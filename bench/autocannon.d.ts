@@ -7,7 +7,10 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST';
     headers?: Record<string, string>;
     body?: string;
+    /** each request of the sequence may be rewritten before it is sent */
+    requests?: { setupRequest?: (pedido: Pedido) => Pedido }[];
   };
+  type Pedido = { method?: string; path?: string; headers: Record<string, string>; body?: string };
   type Resultado = {
     requests: { average: number; total: number };
     latency: { average: number; p50: number; p99: number; max: number };

@@ -33,6 +33,8 @@ const MEDIDAS: Record<string, { medida: string; alvo: string }[]> = {
   '2. Bundle size': [
     { medida: 'Web JS, gzipped', alvo: '≤ 2.5×' },
     { medida: 'Android Hermes bundle', alvo: '(reported)' },
+    { medida: 'Android Hermes bundle, without the keyboard library', alvo: '≤ 1.35×' },
+    { medida: 'Keyboard library and its peers, bytecode', alvo: '(reported)' },
   ],
   '3. Conversation list': [
     { medida: 'Answer → first rows, 5,000 conversations', alvo: '≤ 1.3× (5,000/50)' },

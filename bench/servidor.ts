@@ -1,10 +1,10 @@
 /**
  * `npm run bench:servidor`: load on the stand-in server with autocannon, 50 connections for 20 s on
- * the conversation list and then on the sign-in; prints the figures and writes them as the
+ * the conversation list, then on the sign-in, then on the reply; prints the figures and writes them as the
  * "## Server figures" section of bench/RESULTS.md.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 
@@ -85,6 +85,7 @@ function gravar(texto: string) {
 }
 
 async function principal() {
+  const carga0 = loadavg()[0].toFixed(1);
   const porta = await portaLivre();
   const origem = `http://127.0.0.1:${porta}`;
   const pasta = mkdtempSync(join(tmpdir(), 'nubel-bench-servidor-'));
@@ -101,6 +102,8 @@ async function principal() {
         NUBEL_SIMULADOR: '0',
         NUBEL_SENHA_EMPRESA: SENHA,
         NUBEL_SENHA_ADMIN: SENHA,
+        // the write row measures the store, not the per-minute limit
+        NUBEL_RESPOSTAS_POR_MINUTO: '0',
       },
     });
     await esperarUrl(`${origem}/api/saude`, servidor);
@@ -128,12 +131,41 @@ async function principal() {
       body: JSON.stringify({ email: ADMIN, senha: SENHA }),
     });
 
+    const { conversas: lista } = (await (await fetch(leitura.url, leitura)).json()) as {
+      conversas: { telefone: string }[];
+    };
+    let n = 0;
+    console.log(`POST /api/conversas/…/responder, ${CONEXOES} connections, ${SEGUNDOS} s…`);
+    const responder = await carga(
+      'POST /api/conversas/…/responder (a new Idempotency-Key each, synchronous=FULL)',
+      {
+        url: `${origem}/api/conversas/${encodeURIComponent(lista[1].telefone)}/responder`,
+        method: 'POST',
+        headers: { ...leitura.headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ texto: 'Pode vir às 15h, te espero!' }),
+        // as the app sends them: one key per reply, so every request is a real write
+        requests: [
+          {
+            setupRequest: (pedido) => ({
+              ...pedido,
+              headers: { ...pedido.headers, 'idempotency-key': `bench-${++n}` },
+            }),
+          },
+        ],
+      },
+    );
+
     const texto = secao(
-      [conversas, entrar],
+      [conversas, entrar, responder],
       [
         'the login checks a scrypt hash (N=16384) off the main thread; from one address at most 20 ' +
           'attempts are checked at a time (the per-address limit), so the other connections are ' +
           'answered 429 at once and the 200s are the sign-ins really made',
+        'the replies run with the per-business limit lifted (`NUBEL_RESPOSTAS_POR_MINUTO=0`), each ' +
+          'one a write transaction that stores the message and its Idempotency-Key record and ' +
+          'waits for the disk (synchronous=FULL); they go to the second conversation, so the read ' +
+          'figure above is of the list before them',
+        `1-minute load average at the start: ${carga0}; at the end: ${loadavg()[0].toFixed(1)}`,
       ],
     );
     console.log(`\n${texto}\n`);

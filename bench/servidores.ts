@@ -1,4 +1,5 @@
 /** The stand-in servers the bench talks to, one process per data set, each on its own port. */
+import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -21,6 +22,8 @@ const cliTsx = join(
   '../dist/cli.mjs',
 );
 
+const SEGREDO = process.env.NUBEL_SEGREDO_CONTROLES || randomBytes(18).toString('base64url');
+
 export async function subirServidores(): Promise<Record<NomeServidor, number>> {
   const portas = {} as Record<NomeServidor, number>;
   const subindo = (Object.keys(SEMENTES) as NomeServidor[]).map(async (nome) => {
@@ -35,7 +38,10 @@ export async function subirServidores(): Promise<Record<NomeServidor, number>> {
         NUBEL_DB: ':memory:',
         NUBEL_WEB_DIR: s.web,
         NUBEL_CONTROLES: '1',
+        // its own posts to its push sink carry it; nothing else calls the controls
+        NUBEL_SEGREDO_CONTROLES: SEGREDO,
         NUBEL_SIMULADOR: '0',
+        NUBEL_RESPOSTAS_POR_MINUTO: '600',
         NUBEL_SEED_CONVERSAS: String(s.conversas),
         NUBEL_SEED_MENSAGENS: String(s.mensagens),
         // no push leaves the machine

@@ -1,7 +1,9 @@
 /** Shared ground for the browser suite: accounts, sign-in, and the stand-in server's controls. */
+import { createHash } from 'node:crypto';
+
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { PORTA_E2E } from './porta';
+import { CABECALHO_CONTROLE, PORTA_E2E, SEGREDO_CONTROLES } from './porta';
 
 export const ORIGEM = `http://127.0.0.1:${PORTA_E2E}`;
 
@@ -25,9 +27,24 @@ export const CONTAS = {
   },
 } satisfies Record<string, Conta>;
 
+/** What every request to the stand-in server's controls must carry. */
+export const COM_SEGREDO = { [CABECALHO_CONTROLE]: SEGREDO_CONTROLES };
+
+/** A key the app keeps for one account on this server: the base, a dot and the account's hash. */
+export function chaveDaConta(base: string, conta: Conta = CONTAS.empresa): string {
+  const identidade = createHash('sha256')
+    .update(`${ORIGEM.toLowerCase()}\n${conta.email.trim().toLowerCase()}`)
+    .digest('hex');
+  return `${base}.${identidade}`;
+}
+
 /** POSTs to one of the stand-in server's fault controls. */
 export async function controle(request: APIRequestContext, caminho: string, corpo: unknown = {}) {
-  const resposta = await request.post(`${ORIGEM}/__controle/${caminho}`, { data: corpo });
+  const resposta = await request.post(`${ORIGEM}/__controle/${caminho}`, {
+    data: corpo,
+    headers: COM_SEGREDO,
+  });
+  // a 403 here: a server left running from another run, with another secret
   expect(resposta.ok(), `controle ${caminho}: ${resposta.status()}`).toBeTruthy();
   return resposta.json();
 }
@@ -60,6 +77,15 @@ export async function entrar(page: Page, conta: Conta = CONTAS.empresa) {
 type Fixtures = { servidorLimpo: void; semErrosNaPagina: void };
 
 export const test = base.extend<Fixtures>({
+  // every call of the `request` fixture carries the controls' secret, so any test may call them
+  request: async ({ playwright, baseURL }, usar) => {
+    const contexto = await playwright.request.newContext({
+      baseURL,
+      extraHTTPHeaders: COM_SEGREDO,
+    });
+    await usar(contexto);
+    await contexto.dispose();
+  },
   // A crash or an unhandled rejection in the page fails the test that caused it.
   semErrosNaPagina: [
     async ({ page }, use) => {

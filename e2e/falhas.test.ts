@@ -136,7 +136,7 @@ async function falharECurar(
   await limpar(request);
 }
 
-test('the home keeps its offline look through every fault, and comes back', async ({
+test('the home keeps its offline look over what it showed through every fault, and comes back', async ({
   page,
   request,
 }) => {
@@ -146,11 +146,12 @@ test('the home keeps its offline look through every fault, and comes back', asyn
       await injetar(request, ROTAS_INICIO, modo);
       await reabrir(page, 'Início');
       await falharECurar(page, request, modo, {
+        // a tab opened again shows what it showed: the figures stay under the offline status
         falha: [
           page.getByText('IA offline'),
           page.getByText('Olá, Padaria 👋'),
-          page.getByRole('button', { name: 'Abrir conversas', exact: true }),
-          page.getByRole('button', { name: 'WhatsApp Verificando…. Tocar para ajustes.' }),
+          page.getByRole('button', { name: / conversas para responder$/ }),
+          page.getByRole('button', { name: 'WhatsApp Conectado. Tocar para ajustes.' }),
         ],
         cura: [
           page.getByText('IA online e atendendo'),
@@ -162,7 +163,7 @@ test('the home keeps its offline look through every fault, and comes back', asyn
   }
 });
 
-test('the list shows "Sem conexão" through every fault, and its rows come back', async ({
+test('the list says it could not load, over the rows it showed, through every fault, and heals', async ({
   page,
   request,
 }) => {
@@ -175,12 +176,14 @@ test('the list shows "Sem conexão" through every fault, and its rows come back'
       await injetar(request, ['GET /api/status', 'GET /api/conversas'], modo);
       await reabrir(page, 'Conversas');
       await falharECurar(page, request, modo, {
+        // the rows it showed stay under the notice: kept rows never count as loaded
         falha: [
-          page.getByText('Sem conexão', { exact: true }),
           page.getByText('Não consegui carregar'),
           page.getByText('IA offline'),
+          linhas.first(),
         ],
-        cura: [linhas.first(), page.getByText('IA online e atendendo')],
+        // the rows were there all along: the status is what heals first
+        cura: [page.getByText('IA online e atendendo'), linhas.first()],
         intervaloMs: 22000,
       });
       await expect(page.getByText('Não consegui carregar')).toHaveCount(0);
@@ -280,10 +283,16 @@ test('the agenda says it is offline through every fault, and a failed confirmati
       await injetar(request, ['GET /api/agendamentos'], modo);
       await reabrir(page, 'Agenda');
       await falharECurar(page, request, modo, {
-        falha: [offline, page.getByText('Nenhum agendamento')],
+        // the cards it showed stay under the notice: kept cards never count as held
+        falha: [offline, botao],
         cura: [botao],
         intervaloMs: 25000,
       });
+      // the cards were there all along: the notice going is what says the next load healed it
+      for (let feito = 0; feito < 27000 && (await offline.isVisible()); feito += 250) {
+        await page.clock.runFor(250);
+        await page.waitForTimeout(15);
+      }
       await expect(offline).toHaveCount(0);
 
       await injetar(request, [`POST /api/agendamentos/${alvo.id}/confirmar`], modo);

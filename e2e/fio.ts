@@ -2,7 +2,7 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
-import { apiComo, controle, expect } from './apoio';
+import { apiComo, controle, entrar, expect } from './apoio';
 
 export const AVISO_FALHOU =
   'Não consegui enviar sua resposta. Ela ficou na caixa para você tentar de novo.';
@@ -96,4 +96,51 @@ export async function criarFioDeDias(request: APIRequestContext): Promise<string
   const telefone = '5511955550000';
   for (const m of FIO_DE_DIAS) await controle(request, 'mensagem', { telefone, ...m });
   return telefone;
+}
+
+/** The phone of `criarFioLongo`'s thread. */
+export const TELEFONE_LONGO = '5511944440000';
+
+/** A thread long enough to read back in: 40 messages on the morning of 2 January 2027. */
+export async function criarFioLongo(request: APIRequestContext) {
+  for (let i = 1; i <= 40; i++) {
+    const minuto = String(i).padStart(2, '0');
+    await controle(request, 'mensagem', {
+      telefone: TELEFONE_LONGO,
+      direcao: i % 3 === 0 ? 'out' : 'in',
+      conteudo: `Mensagem número ${i} da conversa, com texto bastante para ocupar uma linha ou duas.`,
+      criado_em: `2027-01-02T09:${minuto}:00-03:00`,
+    });
+  }
+}
+
+export const bolha = (page: Page, n: number) =>
+  page.getByText(`Mensagem número ${n} da conversa,`, { exact: false });
+
+/** Where a bubble sits on the screen, in px from the top. */
+export const topoDe = async (page: Page, n: number) => (await bolha(page, n).boundingBox())?.y;
+
+export async function abrirFioLongo(page: Page, request: APIRequestContext) {
+  await criarFioLongo(request);
+  await page.clock.install();
+  await entrar(page);
+  await abrirConversa(page, TELEFONE_LONGO);
+  await expect(bolha(page, 40)).toBeInViewport();
+}
+
+/** Scrolls the thread up with the wheel, as a person reads back, until `n` is mid-screen. */
+export async function lerAte(page: Page, n: number) {
+  const caixa = (await bolha(page, 40).boundingBox())!;
+  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y);
+  const meio = async () => {
+    const y = await topoDe(page, n);
+    return y !== undefined && y > 200 && y < 600;
+  };
+  for (let i = 0; i < 60 && !(await meio()); i++) {
+    await page.mouse.wheel(0, -150);
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(300);
+  await expect(bolha(page, n)).toBeInViewport();
+  await expect(bolha(page, 40)).not.toBeInViewport();
 }

@@ -9,15 +9,19 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
-import { apiComo, CONTAS, entrar, expect, test } from './apoio';
+import { apiComo, CONTAS, controle, entrar, expect, test } from './apoio';
 import {
   abrirConversa,
+  abrirFioLongo,
   AVISO_FALHOU,
   caixaResposta,
   criarFioDeDias,
+  criarFioLongo,
   DIAS_DO_FIO,
   falharDepoisDeSair,
   HOJE_DO_FIO,
+  lerAte,
+  TELEFONE_LONGO,
 } from './fio';
 import { conferirLeiaute, dobrarTexto, parteClara, textosDoFio } from './leiaute';
 
@@ -161,6 +165,31 @@ const TELAS: Tela[] = [
     },
   },
   {
+    nome: 'conversa-novas',
+    abrir: async (page, request) => {
+      await abrirFioLongo(page, request);
+      await lerAte(page, 20);
+      await controle(request, 'mensagem', {
+        telefone: TELEFONE_LONGO,
+        conteudo: 'Oi, ainda está aí?',
+        criado_em: '2027-01-02T10:00:00-03:00',
+      });
+      await page.clock.runFor(10000);
+      await expect(page.getByText('1 nova mensagem', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    nome: 'conversa-limite',
+    abrir: async (page, request) => {
+      await criarFioLongo(request);
+      await entrar(page);
+      await abrirConversa(page, TELEFONE_LONGO);
+      await caixaResposta(page).fill('Lista de preços. '.repeat(242));
+      await expect(page.getByText('4.096/4.096', { exact: true })).toBeVisible();
+      await expect(page.getByText('Cortei no limite de 4.096 caracteres.')).toBeVisible();
+    },
+  },
+  {
     nome: 'agenda',
     rola: true,
     abrir: async (page) => {
@@ -281,6 +310,7 @@ const nada = {
   pequenos: [],
   sobrepostos: [],
   sobBarra: [],
+  sobFaixa: [],
   cortados: [],
   colunaLarga: [],
 };
@@ -378,4 +408,64 @@ test('the thread reads from its oldest message down to its newest, and a reply l
   const n = String(TELAS.length + 1).padStart(2, '0');
   await page.screenshot({ path: `${PASTA}/${n}-conversa-resposta.png` });
   expect((await conferirLeiaute(page)).espelhados).toEqual([]);
+});
+
+// the longest strip the banner draws: two lines of maintenance text
+const MOTIVO_LONGO =
+  'Atualizando o sistema agora, volto em cinco minutos. Suas conversas continuam guardadas aqui.';
+const faixa = (page: Page) => page.locator('[role="alert"][aria-live="polite"]');
+
+const COM_FAIXA = ['inicio', 'conversas', 'conversa', 'agenda', 'ajustes', 'visao-geral'];
+TELAS.filter((t) => COM_FAIXA.includes(t.nome)).forEach((tela) => {
+  test(`${tela.nome} with the banner shown: it takes its own room and covers nothing`, async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/api/saude', (rota) =>
+      rota.fulfill({ json: { status: 'degradado', motivo: MOTIVO_LONGO } }),
+    );
+    await tela.abrir(page, request);
+    await expect(page.getByText(`🔧 ${MOTIVO_LONGO}`, { exact: true })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${PASTA}/faixa-${tela.nome}.png` });
+    const { controles, ...achados } = await conferirLeiaute(page);
+    expect(achados, tela.nome).toEqual(nada);
+    expect(controles).toBeGreaterThan(0);
+
+    // the strip sits at the very top and the frame starts where it ends
+    const caixa = (await faixa(page).boundingBox())!;
+    expect(caixa.y).toBe(0);
+    const topoDoResto = await page.evaluate(() => {
+      const tiras = document.querySelector('[role="alert"][aria-live="polite"]')!;
+      const tops = [...document.querySelectorAll('[role="button"], [role="heading"]')]
+        .filter((el) => !tiras.contains(el))
+        .map((el) => el.getBoundingClientRect().top);
+      return Math.min(...tops);
+    });
+    expect(topoDoResto).toBeGreaterThanOrEqual(caixa.y + caixa.height);
+  });
+});
+
+test("with the lost-connection banner shown, the thread's Back button closes the thread", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await page.route('**/api/saude', (rota) => rota.abort('internetdisconnected'));
+  const { telefone } = await primeiraConversa(request);
+  await abrirFio(page, telefone);
+  // the second failed check in a row shows the strip, which a tap never hides
+  await page.clock.fastForward(20000);
+  await expect(
+    page.getByText('⚠️ Sem conexão com o servidor. Tentando reconectar…', { exact: true }),
+  ).toBeVisible();
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: `${PASTA}/faixa-conversa-sem-conexao.png` });
+  expect((await conferirLeiaute(page)).sobFaixa).toEqual([]);
+
+  await page.getByRole('button', { name: 'Atualizar conversa' }).click();
+  await page.getByRole('button', { name: 'Voltar para a lista de conversas' }).click();
+  await expect(page.getByText('Cliente no WhatsApp')).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Abrir conversa com / }).first()).toBeVisible();
+  await expect(faixa(page)).toBeVisible();
 });

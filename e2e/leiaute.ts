@@ -13,6 +13,8 @@ export type Achados = {
   sobBarra: string[];
   cortados: string[];
   colunaLarga: string[];
+  /** controls and texts that cross the health banner's strip, while it shows */
+  sobFaixa: string[];
 };
 
 /** The roles and elements a finger or a pointer can act on. */
@@ -35,6 +37,10 @@ export const SELETOR_CONTROLE = [
 export const SELETOR_ABA = '[aria-label^="Aba "]';
 
 /**
+ * The health banner's strip, by its role. */
+export const SELETOR_FAIXA = '[role="alert"][aria-live="polite"]';
+
+/**
  * Runs every check on the page as it stands. Serialised into the page: it reaches nothing outside
  * its own body.
  */
@@ -42,10 +48,12 @@ function medir({
   seletorControle,
   seletorAba,
   colunaMaxima,
+  seletorFaixa,
 }: {
   seletorControle: string;
   seletorAba: string;
   colunaMaxima: number;
+  seletorFaixa: string;
 }) {
   type Caixa = { x: number; y: number; largura: number; altura: number };
   const LARGURA = window.innerWidth;
@@ -309,6 +317,27 @@ function medir({
     }
   }
 
+  // 8. the banner covers nothing: no control, and no text, outside it crosses its strip; counted
+  // before the topmost filter above, which would silently drop a control the strip lies over
+  const sobFaixa: string[] = [];
+  const faixa = document.querySelector(seletorFaixa);
+  const cf = faixa && !escondido(faixa) ? faixa.getBoundingClientRect() : null;
+  if (faixa && cf && cf.height > 0) {
+    const caixaFaixa = { x: cf.left, y: cf.top, largura: cf.width, altura: cf.height };
+    const modal = document.querySelector('[aria-modal="true"]');
+    for (const el of document.querySelectorAll('body *')) {
+      if (faixa.contains(el) || el.contains(faixa) || (modal && modal.contains(el))) continue;
+      const controle = el.matches(seletorControle);
+      const temTexto = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!controle && !temTexto) continue;
+      if (escondido(el) || el.closest('[aria-hidden="true"]')) continue;
+      const corte = visivel(el);
+      if (corte && cruzam(corte, caixaFaixa)) sobFaixa.push(nome(el));
+    }
+  }
+
   return {
     espelhados,
     largos,
@@ -317,6 +346,7 @@ function medir({
     sobBarra,
     cortados,
     colunaLarga,
+    sobFaixa,
     controles: controles.length,
   };
 }
@@ -337,6 +367,7 @@ export async function conferirLeiaute(page: Page): Promise<Achados & { controles
     seletorControle: SELETOR_CONTROLE,
     seletorAba: SELETOR_ABA,
     colunaMaxima: COLUNA_MAXIMA,
+    seletorFaixa: SELETOR_FAIXA,
   });
 }
 

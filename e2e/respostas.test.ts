@@ -1,5 +1,5 @@
 /** Replying faster in the thread: days between the bubbles, and saved answers in the reply bar. */
-import { apiComo, entrar, expect, test } from './apoio';
+import { apiComo, chaveDaConta, entrar, expect, test } from './apoio';
 import {
   abrirConversa,
   caixaResposta,
@@ -28,9 +28,10 @@ test('a thread over four days shows each day once, before its first message, upr
     .poll(async () => (await textosDoFio(page, [...DIAS_DO_FIO, ...bolhas])).map((t) => t.texto))
     .toEqual(esperado);
   expect((await conferirLeiaute(page)).espelhados).toEqual([]);
-  // each bubble keeps its own time
-  await expect(page.getByText('24/12 20:00', { exact: true })).toBeVisible();
-  await expect(page.getByText('05/01 08:05', { exact: true })).toBeVisible();
+  // under its day's separator each bubble shows its time alone
+  await expect(page.getByText('20:00', { exact: true })).toBeVisible();
+  await expect(page.getByText('08:05', { exact: true })).toBeVisible();
+  await expect(page.getByText('24/12 20:00', { exact: true })).toHaveCount(0);
 
   // a reply sent today joins today's run: no second "Hoje"
   await caixaResposta(page).fill('Guardo dois pra você.');
@@ -67,7 +68,9 @@ test('a saved answer goes into the box at the cursor, waits there, and is sent o
   await page.getByRole('button', { name: 'Usar resposta Horário de funcionamento' }).click();
   await expect(caixa).toHaveValue(`Oi! ${HORARIO} Até mais.`);
   await expect(page.getByRole('button', { name: 'Fechar respostas prontas' })).toHaveCount(0);
-  // the cursor sits right after the answer, where the owner goes on typing
+  // the focus is back in the box, and the cursor right after the answer, where the owner goes on
+  // typing
+  await expect(caixa).toBeFocused();
   expect(await caixa.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(
     4 + HORARIO.length,
   );
@@ -92,12 +95,13 @@ test('a corrupt stored list gives way to the examples, and the thread goes on wo
   request,
 }) => {
   // the web key-value store keeps each key under its own name in localStorage
-  await page.addInitScript(() => {
+  const chave = chaveDaConta('kirvo_respostas_prontas');
+  await page.addInitScript((chave) => {
     if (!sessionStorage.getItem('semeado')) {
-      localStorage.setItem('kirvo_respostas_prontas', '{"isto não é": [uma lista');
+      localStorage.setItem(chave, '{"isto não é": [uma lista');
       sessionStorage.setItem('semeado', '1');
     }
-  });
+  }, chave);
   const telefone = await criarFioDeDias(request);
   await entrar(page);
   await abrirConversa(page, telefone);
@@ -107,7 +111,7 @@ test('a corrupt stored list gives way to the examples, and the thread goes on wo
   }
   // the examples now stand in the store in place of the broken value
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('kirvo_respostas_prontas')))
+    .poll(() => page.evaluate((chave) => localStorage.getItem(chave), chave))
     .toContain('"titulo":"Horário de funcionamento"');
   await page.getByRole('button', { name: 'Usar resposta Endereço' }).click();
   const endereco = /^Estamos na \[rua e número\]/;

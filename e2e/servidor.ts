@@ -1,7 +1,9 @@
 /** Builds the web app for the browser suite and serves it from the stand-in server. */
 import { spawn, spawnSync } from 'node:child_process';
 
-import { PORTA_E2E } from './porta';
+import { PORTA_E2E, SEGREDO_CONTROLES } from './porta';
+
+if (!SEGREDO_CONTROLES) throw new Error('NUBEL_SEGREDO_CONTROLES vem do playwright.config.ts');
 
 const origem = `http://127.0.0.1:${PORTA_E2E}`;
 const pasta = 'dist/e2e';
@@ -25,7 +27,10 @@ const servidor = spawn('npx', ['tsx', 'server/main.ts'], {
     NUBEL_DB: ':memory:',
     NUBEL_WEB_DIR: pasta,
     NUBEL_CONTROLES: '1',
+    NUBEL_SEGREDO_CONTROLES: SEGREDO_CONTROLES,
     NUBEL_SIMULADOR: '0',
+    // the suite sends far more replies a minute than a person; the limit has its server tests
+    NUBEL_RESPOSTAS_POR_MINUTO: '600',
     // no push leaves the machine during tests
     NUBEL_PUSH_URL: `${origem}/__controle/push-recebido`,
   },

@@ -1,6 +1,8 @@
 /** Builds the stand-in server: storage, the JSON API, the two pages, the web build and the extras. */
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -9,7 +11,7 @@ import { abrirBanco, escrita } from './banco';
 import { usarCabecalhos } from './cabecalhos';
 import { lerConfig, type Config } from './config';
 import { novosLimites, type Contexto } from './contexto';
-import { registrarControles } from './controles';
+import { CABECALHO_CONTROLE, registrarControles } from './controles';
 import { criarDados } from './dados';
 import { recusar, tratarErro, tratarErroDeRoteamento } from './erros';
 import { criarUmaVez, usarIdempotencia, VALIDADE_IDEM_MS } from './idempotencia';
@@ -20,7 +22,7 @@ import { rotasConta, rotasPublicas } from './rotasConta';
 import { rotasConversas } from './rotasConversas';
 import { semearSeVazio } from './semente';
 import { criarSimulador } from './simulador';
-import { temSurrogateSolto } from './validacao';
+import { defeitoDoCorpo } from './validacao';
 
 const LIMITE_CORPO = 64 * 1024;
 const HORA_MS = 60 * 60 * 1000;
@@ -40,8 +42,25 @@ function sobeDiretorio(url: string): boolean {
     });
 }
 
+/** A push endpoint among this server's own controls, which then needs their secret. */
+function pushLocal(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return LOOPBACK_URL.has(u.hostname) && u.pathname.startsWith('/__controle/');
+  } catch {
+    return false;
+  }
+}
+const LOOPBACK_URL = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A file whose name carries its content's hash never changes under that name. */
+export const COM_HASH = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/i;
+const UM_ANO_S = 365 * 24 * 60 * 60;
+
 export async function criarServidor(opcoes: Partial<Config> = {}): Promise<FastifyInstance> {
   const config: Config = { ...lerConfig(), ...opcoes };
+  const segredoGerado = config.controles && !config.segredoControles;
+  if (segredoGerado) config.segredoControles = randomBytes(18).toString('base64url');
   const db = abrirBanco(config.db);
   semearSeVazio(db, config);
   const dados = criarDados(db);
@@ -49,9 +68,16 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     config,
     db,
     dados,
-    push: criarPush(config.pushUrl, dados),
+    push: criarPush(
+      config.pushUrl,
+      dados,
+      undefined,
+      config.controles && pushLocal(config.pushUrl)
+        ? { [CABECALHO_CONTROLE]: config.segredoControles }
+        : {},
+    ),
     estado: { saudeForcada: null },
-    limites: novosLimites(),
+    limites: novosLimites(config.respostasPorMinuto),
     umaVez: criarUmaVez(db),
   };
   const simulador = criarSimulador(ctx);
@@ -61,6 +87,12 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     routerOptions: { maxParamLength: 120 },
     frameworkErrors: tratarErroDeRoteamento,
     logger: false,
+    // only the proxies named in the settings are believed about the client's address
+    trustProxy: config.proxiesConfiaveis
+      ? config.proxiesConfiaveis.split(',').map((p) => p.trim())
+      : false,
+    // an answer the client does not take (a full socket, no byte moving) gives its memory back
+    connectionTimeout: config.prazoEscritaMs,
     // a slow or silent client gives its socket back: whole request 30 s, headers 10 s, idle 5 s
     requestTimeout: 30_000,
     keepAliveTimeout: 5_000,
@@ -68,11 +100,16 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     http: { headersTimeout: 10_000, connectionsCheckingInterval: 1_000 },
   });
   app.decorate('banco', db);
+  app.decorate('segredoControles', segredoGerado ? config.segredoControles : null);
   app.decorateRequest('conta', null);
   app.decorateRequest('idem', null);
   app.setErrorHandler(tratarErro);
 
   await usarCabecalhos(app, resolve(config.dirWeb));
+  // brotli at quality 4 (the plugin's choice) costs little CPU; small answers go as they are
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  // a text/plain body is as unwelcome as any other type that is not JSON: 415 like the rest
+  app.removeContentTypeParser('text/plain');
 
   // The API takes bearer tokens and no cookies, so any origin may call it.
   await app.register(cors, {
@@ -86,11 +123,13 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     if (sobeDiretorio(req.url)) throw recusar(400, 'Caminho inválido.');
   });
 
-  // JSON may carry "\ud800", which no text encoding can store
+  // JSON may carry "\ud800", which no text encoding can store, or nest deep enough to hurt
   app.addHook('preValidation', async (req) => {
-    if (temSurrogateSolto(req.body)) {
+    const defeito = defeitoDoCorpo(req.body);
+    if (defeito === 'surrogate') {
       throw recusar(400, 'O texto tem um caractere inválido. Apague e escreva de novo.');
     }
+    if (defeito === 'fundo') throw recusar(400, 'O pedido tem níveis demais.');
   });
 
   if (config.controles) registrarControles(app, ctx, simulador);
@@ -114,7 +153,19 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
   if (existsSync(dirWeb)) {
     // loaded only when there is a build to serve: its dependencies are ES modules, which Jest cannot load
     const { default: fastifyStatic } = await import('@fastify/static');
-    await app.register(fastifyStatic, { root: dirWeb, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: dirWeb,
+      prefix: '/',
+      cacheControl: false,
+      // hashed names are new names for new content; the rest (index.html first) is asked again
+      setHeaders: (reply, caminho) => {
+        reply.header(
+          'cache-control',
+          COM_HASH.test(caminho) ? `public, max-age=${UM_ANO_S}, immutable` : 'no-cache',
+        );
+        reply.header('vary', 'accept-encoding');
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

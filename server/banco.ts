@@ -141,7 +141,8 @@ export const MIGRACOES: Migracao[] = [
 
 /**
  * A writing transaction that takes the write lock at BEGIN (IMMEDIATE), so that a second process
- * on the same file waits out the busy timeout instead of failing when a read turns into a write.
+ * on the same file is seen at once (SQLITE_BUSY, retried by `esperandoVez`) instead of failing
+ * when a read turns into a write.
  * Called inside another transaction, it is a savepoint of that one.
  */
 export function escrita<A extends unknown[], R>(
@@ -176,14 +177,52 @@ export function migrar(db: Banco, migracoes: Migracao[] = MIGRACOES): void {
   })();
 }
 
+// Before the server listens, nothing else waits on it: start-up may block for another process.
+const ESPERA_AO_ABRIR_MS = 5000;
+// Then never: a lock held elsewhere is waited for by `esperandoVez`, off the event loop.
+const ESPERA_SINCRONA_MS = 0;
+/** How long a write keeps trying for the lock before it is answered 503. */
+export const PRAZO_ESCRITA_MS = 2000;
+/** Seconds a client is told to wait after a 503 for a busy database. */
+export const TENTE_EM_S = 1;
+
 export function abrirBanco(caminho: string): Banco {
   if (caminho !== ':memory:') mkdirSync(dirname(caminho), { recursive: true });
   const db = new Database(caminho);
+  db.pragma(`busy_timeout = ${ESPERA_AO_ABRIR_MS}`);
   if (caminho !== ':memory:') db.pragma('journal_mode = WAL');
+  // WAL's default here (NORMAL) can lose the last commits at a power cut; FULL syncs each one
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrar(db);
+  db.pragma(`busy_timeout = ${ESPERA_SINCRONA_MS}`);
   return db;
+}
+
+/** Whether an error is SQLite saying that another connection holds the lock. */
+export function ocupado(erro: unknown): boolean {
+  const codigo = (erro as { code?: unknown } | null)?.code;
+  return typeof codigo === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(codigo);
+}
+
+const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Runs a synchronous write, trying again while another connection holds the lock: waits grow from
+ * 5 ms to 200 ms, each a random part of its step so that waiting writers do not wake together.
+ * Past the deadline the SQLite error goes on, and the error handler answers 503.
+ */
+export async function esperandoVez<R>(fazer: () => R, prazoMs = PRAZO_ESCRITA_MS): Promise<R> {
+  const fim = Date.now() + prazoMs;
+  for (let passo = 5; ; passo = Math.min(200, passo * 2)) {
+    try {
+      return fazer();
+    } catch (erro) {
+      const espera = passo / 2 + Math.random() * (passo / 2);
+      if (!ocupado(erro) || Date.now() + espera > fim) throw erro;
+      await dormir(espera);
+    }
+  }
 }
 
 /** Empties every table in one go, so a re-seed starts from the same ids. */

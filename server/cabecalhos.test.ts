@@ -84,11 +84,63 @@ describe('the policy of the web app', () => {
 
 describe('hashesEmbutidos', () => {
   it.each([
-    ['an inline style', '<style id="a">b{}</style>', [sha('b{}')], []],
-    ['an inline script', '<script>x()</script>', [], [sha('x()')]],
-    ['a script with src', '<script src="/a.js" defer></script>', [], []],
-    ['none', '<div>oi</div>', [], []],
-  ])('%s', (_n, html, estilos, scripts) => {
-    expect(hashesEmbutidos(html)).toEqual({ estilos, scripts });
+    ['an inline style', '<style id="a">b{}</style>', [sha('b{}')], [], []],
+    ['an inline script', '<script>x()</script>', [], [sha('x()')], []],
+    ['a script with src', '<script src="/a.js" defer></script>', [], [], []],
+    ['none', '<div>oi</div>', [], [], []],
+    [
+      'a splash: a second style, its markup and a script, every one by its own hash',
+      '<style id="expo-reset">a{}</style>\n<style>\n#splash{opacity:1}\n</style></head>' +
+        '<body><div id="splash" style="background:#0b2e24">Nubel</div>' +
+        '<script type="module">document.body.dataset.ok = "1"</script>',
+      [sha('a{}'), sha('\n#splash{opacity:1}\n')],
+      [sha('document.body.dataset.ok = "1"')],
+      [sha('background:#0b2e24')],
+    ],
+    [
+      'line breaks as the browser reads them, and an attribute with an entity',
+      "<style>\r\na{}\r\n</style><p style='font-family:&quot;x&quot;'></p>",
+      [sha('\na{}\n')],
+      [],
+      [sha('font-family:"x"')],
+    ],
+    ['the same block twice, once', '<style>a{}</style><style>a{}</style>', [sha('a{}')], [], []],
+  ])('%s', (_n, html, estilos, scripts, atributos) => {
+    expect(hashesEmbutidos(html)).toEqual({ estilos, scripts, atributos });
+  });
+});
+
+describe('a build whose index.html gains a splash', () => {
+  const SPLASH =
+    '<style id="splash-css">#splash{position:fixed;inset:0}</style></head>' +
+    '<body><div id="splash" style="background:#0b2e24"></div><div id="root"></div>' +
+    '<script>window.__inicio = Date.now()</script></body></html>';
+
+  it('is served under a policy with the hash of each of its inline blocks, read at start-up', async () => {
+    const outra = mkdtempSync(join(tmpdir(), 'nubel-web-'));
+    writeFileSync(
+      join(outra, 'index.html'),
+      INDICE.replace('</head><body>', '').replace(/<body>.*$/s, '') + SPLASH,
+    );
+    const servidor = await servidorDeTeste({ dirWeb: outra });
+    try {
+      const d = diretivas((await servidor.inject({ url: '/' })).headers['content-security-policy']);
+      expect(d['style-src']).toEqual([
+        "'self'",
+        sha(''),
+        sha(ESTILO),
+        sha('#splash{position:fixed;inset:0}'),
+      ]);
+      expect(d['script-src']).toEqual(["'self'", sha('window.__inicio = Date.now()')]);
+      expect(d['style-src-attr']).toEqual(["'unsafe-hashes'", sha('background:#0b2e24')]);
+    } finally {
+      await servidor.close();
+      rmSync(outra, { recursive: true, force: true });
+    }
+  });
+
+  it('without style attributes, the policy has no style-src-attr', async () => {
+    const d = diretivas((await app.inject({ url: '/' })).headers['content-security-policy']);
+    expect(d['style-src-attr']).toBeUndefined();
   });
 });

@@ -14,6 +14,14 @@ export type Config = {
   seedMensagens: number;
   senhaAdmin: string;
   senhaEmpresa: string;
+  /** replies one business may send per minute; 0 lifts the limit */
+  respostasPorMinuto: number;
+  /** the reverse proxies whose X-Forwarded-For is believed (Fastify's trustProxy); empty: none */
+  proxiesConfiaveis: string;
+  /** what every control request must carry in X-Nubel-Controle; made at random when empty */
+  segredoControles: string;
+  /** a socket whose answer is not taken within this many ms is closed */
+  prazoEscritaMs: number;
 };
 
 export const EMAIL_ADMIN = 'admin@nubel.app';
@@ -48,5 +56,9 @@ export function lerConfig(env: Record<string, string | undefined> = process.env)
     seedMensagens: inteiro(env.NUBEL_SEED_MENSAGENS, 40),
     senhaAdmin: env.NUBEL_SENHA_ADMIN || 'nubel-admin-2026',
     senhaEmpresa: env.NUBEL_SENHA_EMPRESA || 'nubel-demo-2026',
+    respostasPorMinuto: inteiro(env.NUBEL_RESPOSTAS_POR_MINUTO, 30),
+    proxiesConfiaveis: (env.NUBEL_PROXIES_CONFIAVEIS ?? '').trim(),
+    segredoControles: env.NUBEL_SEGREDO_CONTROLES ?? '',
+    prazoEscritaMs: inteiro(env.NUBEL_PRAZO_ESCRITA_MS, 30_000, 1),
   };
 }

@@ -10,6 +10,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** the open database, for tests and maintenance scripts */
     banco: Banco;
+    /** the controls' secret when it was made at random, to be shown to whoever started it */
+    segredoControles: string | null;
   }
   interface FastifyRequest {
     conta: Conta | null;
@@ -23,20 +25,33 @@ export type Contexto = {
   dados: Dados;
   push: Push;
   estado: { saudeForcada: { motivo: string } | null };
-  limites: { email: Limitador; endereco: Limitador; cadastro: Limitador };
+  limites: {
+    par: Limitador;
+    email: Limitador;
+    endereco: Limitador;
+    cadastro: Limitador;
+    respostas: Limitador;
+  };
   /** makes a POST handler whose effect and answer are kept together, once per Idempotency-Key */
   umaVez: UmaVez;
 };
 
 const DEZ_MIN = 10 * 60 * 1000;
 
-export function novosLimites(): Contexto['limites'] {
+const UM_MIN = 60 * 1000;
+
+export function novosLimites(respostasPorMinuto = 30): Contexto['limites'] {
   return {
-    email: new Limitador(5, DEZ_MIN),
-    // wider, as a shop's customers may share one address
+    // one e-mail from one address: the owner mistyping, or a stranger guessing from their own
+    par: new Limitador(5, DEZ_MIN),
+    // every address together: strangers spread out cannot lock the owner out below this
+    email: new Limitador(50, DEZ_MIN),
+    // wider than the pair, as a shop's customers may share one address
     endereco: new Limitador(20, DEZ_MIN),
     // every sign-up counts, a taken e-mail included: it tells that the account exists
     cadastro: new Limitador(10, 60 * 60 * 1000),
+    // per business: a thread grows only as fast as a person types (0 in the settings: not used)
+    respostas: new Limitador(Math.max(1, respostasPorMinuto), UM_MIN),
   };
 }
 

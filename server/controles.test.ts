@@ -11,6 +11,8 @@ import {
   retrato,
   servidorDeTeste,
   type Chamada,
+  COM_SEGREDO,
+  SEGREDO,
 } from './testeApoio';
 
 let app: FastifyInstance;
@@ -22,7 +24,13 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 const controle = (caminho: string, payload: object = {}, remoteAddress = '127.0.0.1') =>
-  app.inject({ method: 'POST', url: `/__controle/${caminho}`, payload, remoteAddress });
+  app.inject({
+    method: 'POST',
+    url: `/__controle/${caminho}`,
+    payload,
+    remoteAddress,
+    headers: COM_SEGREDO,
+  });
 const falha = (f: object) => controle('falha', { metodo: 'GET', caminho: '/api/status', ...f });
 const status = async () => {
   const r = await a('GET', '/api/status');
@@ -53,7 +61,13 @@ describe('who may use them', () => {
       );
       expect([r.statusCode, r.json().erro]).toEqual([403, expect.any(String)]);
       expect(
-        (await app.inject({ url: '/__controle/push-tokens', remoteAddress: endereco })).statusCode,
+        (
+          await app.inject({
+            url: '/__controle/push-tokens',
+            remoteAddress: endereco,
+            headers: COM_SEGREDO,
+          })
+        ).statusCode,
       ).toBe(403);
       expect(await status()).toEqual(REAL);
     },
@@ -64,16 +78,68 @@ describe('who may use them', () => {
     ['x-forwarded-for', '203.0.113.9'],
     ['x-real-ip', '203.0.113.9'],
     ['x-forwarded-for', '127.0.0.1'],
+    ['via', '1.1 tunel.exemplo.com'],
+    ['cf-connecting-ip', '203.0.113.9'],
+    ['true-client-ip', '203.0.113.9'],
+    ['x-client-ip', '203.0.113.9'],
+    ['x-forwarded-host', 'nubel.exemplo.com'],
   ])('a loopback request carrying %s: %s is refused with 403', async (cabecalho, valor) => {
     const antes = retrato(app);
     const r = await app.inject({
       method: 'POST',
       url: '/__controle/reset',
-      headers: { [cabecalho]: valor },
+      headers: { ...COM_SEGREDO, [cabecalho]: valor },
       remoteAddress: '127.0.0.1',
     });
     expect([r.statusCode, r.json().erro]).toEqual([403, expect.any(String)]);
     expect(retrato(app)).toEqual(antes);
+  });
+
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { 'x-nubel-controle': 'segredo-errado' }],
+    ['the secret with one letter more', { 'x-nubel-controle': `${SEGREDO}x` }],
+    ['an empty secret', { 'x-nubel-controle': '' }],
+  ])(
+    'a loopback request with %s, as a plain TCP forward brings it, is refused with 403',
+    async (_n, cabecalhos) => {
+      const antes = retrato(app);
+      for (const [method, url] of [
+        ['POST', '/__controle/reset'],
+        ['GET', '/__controle/push-tokens'],
+        ['GET', '/__controle/push-recebido'],
+      ] as const) {
+        const r = await app.inject({
+          method,
+          url,
+          payload: method === 'POST' ? {} : undefined,
+          headers: cabecalhos,
+          remoteAddress: '127.0.0.1',
+        });
+        expect([url, r.statusCode, r.json().erro]).toEqual([
+          url,
+          403,
+          expect.stringMatching(/segredo/),
+        ]);
+      }
+      expect(retrato(app)).toEqual(antes);
+    },
+  );
+
+  it('with the controls on and no secret in the settings, one is made at random', async () => {
+    const outro = await servidorDeTeste({ controles: true, segredoControles: '' });
+    try {
+      expect(outro.segredoControles).toMatch(/^[A-Za-z0-9_-]{24}$/);
+      expect(outro.segredoControles).not.toBe(app.segredoControles);
+      const r = await outro.inject({
+        method: 'POST',
+        url: '/__controle/limpar',
+        headers: { 'x-nubel-controle': outro.segredoControles! },
+      });
+      expect(r.statusCode).toBe(200);
+    } finally {
+      await outro.close();
+    }
   });
 
   it.each(['127.0.0.1', '::1', '::ffff:127.0.0.1'])('loopback %s is served', async (endereco) => {
@@ -327,6 +393,15 @@ describe('events and reset', () => {
     ]);
     for (const ruim of [
       { criado_em: '23/12/2026' },
+      { criado_em: '2026-13-45T99:99:99-03:00' },
+      { criado_em: '2026-02-29T10:00:00-03:00' },
+      { criado_em: '2026-04-31T10:00:00-03:00' },
+      { criado_em: '2026-03-04T24:00:00Z' },
+      { criado_em: '2026-03-04T10:60:00Z' },
+      { criado_em: '2026-03-04T10:00:00+14:30' },
+      { criado_em: '2026-03-04T10:00:00-15:00' },
+      { criado_em: '2026-03-04T10:00:00-03:60' },
+      { criado_em: '2026-00-10T10:00:00Z' },
       { direcao: 'lado' },
       { conteudo: ' ' },
       { telefone: '12; DROP' },
@@ -335,12 +410,27 @@ describe('events and reset', () => {
     }
   });
 
+  it.each([
+    '2024-02-29T23:59:59-03:00',
+    '2026-12-31T00:00:00+14:00',
+    '2026-01-01T12:00:00-14:00',
+    '2026-06-30T05:45:00+05:45',
+    '2026-03-04T13:00:00Z',
+  ])('mensagem takes the real stamp %s', async (criado_em) => {
+    const r = await controle('mensagem', {
+      telefone: '5511900001111',
+      conteudo: 'Oi',
+      criado_em,
+    });
+    expect(r.statusCode).toBe(200);
+  });
+
   it('push-tokens lists the devices without any account secret', async () => {
     await a('POST', '/api/app/push-token', {
       token: 'ExponentPushToken[x]',
       plataforma: 'android',
     });
-    const r = await app.inject({ url: '/__controle/push-tokens' });
+    const r = await app.inject({ url: '/__controle/push-tokens', headers: COM_SEGREDO });
     expect(r.json()).toEqual({
       tokens: [
         {

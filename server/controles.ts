@@ -2,6 +2,7 @@
  * Fault controls for browser tests and for trying the app's failure paths by hand.
  * Registered only when NUBEL_CONTROLES=1, and answering only on loopback.
  */
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
@@ -23,9 +24,48 @@ type Falha = {
 };
 
 // the form the server writes its own stamps in, with the offset
-const CARIMBO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(Z|[+-]\d{2}:\d{2})$/;
+const CARIMBO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:Z|([+-])(\d{2}):(\d{2}))$/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const ENCAMINHAMENTO = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
+// what tunnels, reverse proxies and CDNs add; any of them means the request came from elsewhere
+const ENCAMINHAMENTO = [
+  'forwarded',
+  'x-forwarded-for',
+  'x-forwarded-host',
+  'x-forwarded-proto',
+  'x-real-ip',
+  'via',
+  'cf-connecting-ip',
+  'true-client-ip',
+  'x-client-ip',
+];
+/** The header every control request carries, with the secret of the settings. */
+export const CABECALHO_CONTROLE = 'x-nubel-controle';
+
+/** What the console shows when the secret was made at random (whoever started it may use them). */
+export const avisoSegredo = (segredo: string) =>
+  `Segredo dos controles desta vez: ${segredo} (mande no cabeçalho X-Nubel-Controle; ` +
+  'para fixar um, use NUBEL_SEGREDO_CONTROLES).';
+
+/** A real calendar date and time, with an offset from -14:00 to +14:00. */
+export function carimboValido(texto: string): boolean {
+  const m = CARIMBO.exec(texto);
+  if (!m) return false;
+  const [ano, mes, dia, hora, minuto, segundo] = m.slice(1, 7).map(Number);
+  const diasNoMes = new Date(Date.UTC(ano, mes, 0)).getUTCDate();
+  if (mes < 1 || mes > 12 || dia < 1 || dia > diasNoMes) return false;
+  if (hora > 23 || minuto > 59 || segundo > 59) return false;
+  if (m[7] === undefined) return true;
+  const [oh, om] = [Number(m[8]), Number(m[9])];
+  return om <= 59 && oh * 60 + om <= 14 * 60;
+}
+
+const resumo = (texto: string) => createHash('sha256').update(texto).digest();
+
+/** Compared in constant time, so the answer's timing tells nothing of the secret. */
+function segredoConfere(dado: unknown, segredo: string): boolean {
+  if (typeof dado !== 'string' || !segredo) return false;
+  return timingSafeEqual(resumo(dado), resumo(segredo));
+}
 
 export function registrarControles(app: FastifyInstance, ctx: Contexto, simulador: Simulador) {
   const falhas = new Map<string, Falha[]>();
@@ -78,8 +118,11 @@ export function registrarControles(app: FastifyInstance, ctx: Contexto, simulado
     controle.addHook('onRequest', async (req) => {
       // behind a tunnel or a reverse proxy every outside request arrives from loopback
       const repassado = ENCAMINHAMENTO.some((c) => req.headers[c] !== undefined);
-      if (repassado || !LOOPBACK.has(req.ip))
+      if (repassado || !LOOPBACK.has(req.socket.remoteAddress ?? ''))
         throw recusar(403, 'Os controles só atendem pedidos do próprio computador.');
+      // a plain TCP forward (ssh -R, socat) arrives from loopback with no header: the secret stops it
+      if (!segredoConfere(req.headers[CABECALHO_CONTROLE], ctx.config.segredoControles))
+        throw recusar(403, 'Os controles pedem o segredo no cabeçalho X-Nubel-Controle.');
     });
 
     const empresaPorEmail = (email: unknown) => {
@@ -236,7 +279,7 @@ export function registrarControles(app: FastifyInstance, ctx: Contexto, simulado
       if (direcao !== 'in' && direcao !== 'out')
         throw recusar(400, 'O campo direcao precisa ser "in" ou "out".');
       const conteudo = textoCampo(corpo, { campo: 'conteudo', max: 4000 });
-      if (typeof corpo.criado_em !== 'string' || !CARIMBO.test(corpo.criado_em)) {
+      if (typeof corpo.criado_em !== 'string' || !carimboValido(corpo.criado_em)) {
         throw recusar(400, 'O campo criado_em precisa ser como "2026-03-04T10:00:00-03:00".');
       }
       const id = ctx.dados.guardarMensagem({

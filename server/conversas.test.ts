@@ -9,6 +9,7 @@ import {
   retrato,
   servidorDeTeste,
   type Chamada,
+  COM_SEGREDO,
 } from './testeApoio';
 
 type Resumo = {
@@ -112,6 +113,7 @@ describe('replying by hand', () => {
       await app.inject({
         method: 'POST',
         url: '/__controle/whatsapp',
+        headers: COM_SEGREDO,
         payload: { email: EMAIL_A, status },
       });
       const [alvo] = await lista();

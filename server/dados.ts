@@ -99,8 +99,17 @@ export function criarDados(db: Banco) {
       'SELECT id, empresa_id FROM conversas WHERE telefone = ? ORDER BY empresa_id LIMIT 1',
     ),
     criarConversa: db.prepare('INSERT INTO conversas (empresa_id, telefone) VALUES (?, ?)'),
-    mensagens: db.prepare(
-      'SELECT id, direcao, conteudo, criado_em FROM mensagens WHERE conversa_id = ? ORDER BY id',
+    // where a thread's answer starts and ends: the newest messages that fit both caps (the newest always)
+    limitesDoFio: db.prepare(
+      `SELECT MIN(id) AS inicio, MAX(id) AS fim FROM (
+         SELECT id, SUM(length(CAST(conteudo AS BLOB))) OVER (ORDER BY id DESC) AS acumulado,
+                ROW_NUMBER() OVER (ORDER BY id DESC) AS ordem
+         FROM (SELECT id, conteudo FROM mensagens WHERE conversa_id = ? ORDER BY id DESC LIMIT ?))
+       WHERE ordem = 1 OR acumulado <= ?`,
+    ),
+    paginaDoFio: db.prepare(
+      `SELECT id, direcao, conteudo, criado_em FROM mensagens
+       WHERE conversa_id = ? AND id > ? AND id <= ? ORDER BY id LIMIT ?`,
     ),
     marcarLida: db.prepare('UPDATE mensagens SET lida = 1 WHERE conversa_id = ? AND lida = 0'),
     criarMensagem: db.prepare(
@@ -209,7 +218,15 @@ export function criarDados(db: Banco) {
       q.conversa.get(empresaId, telefone) as { id: number; empresa_id: number } | undefined,
     conversaQualquer: (telefone: string) =>
       q.conversaQualquer.get(telefone) as { id: number; empresa_id: number } | undefined,
-    mensagens: (conversaId: number) => q.mensagens.all(conversaId),
+    /** The first and last id of a thread's answer under both caps; null for an empty thread. */
+    limitesDoFio: (conversaId: number, maximo: number, bytes: number) => {
+      const l = q.limitesDoFio.get(conversaId, maximo, bytes) as
+        { inicio: number | null; fim: number | null } | undefined;
+      return l?.inicio == null || l.fim == null ? null : { inicio: l.inicio, fim: l.fim };
+    },
+    /** Up to `quantas` messages with ids after `depoisDe` and up to `ate`, oldest first. */
+    paginaDoFio: (conversaId: number, depoisDe: number, ate: number, quantas: number) =>
+      q.paginaDoFio.all(conversaId, depoisDe, ate, quantas) as { id: number }[],
     marcarLida: escrita(db, (conversaId: number) => q.marcarLida.run(conversaId).changes),
     /** Stores a message, opening the conversation on a customer's first one. */
     guardarMensagem: escrita(

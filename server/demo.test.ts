@@ -1,4 +1,7 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -72,16 +75,77 @@ describe('the demo and its fault controls', () => {
     }
   });
 
-  it('with NUBEL_CONTROLES=1 they answer this computer, but not a request through a proxy', async () => {
-    const demo = await subirDemo({ NUBEL_CONTROLES: '1' });
+  it('with NUBEL_CONTROLES=1 they answer this computer with the secret, never through a proxy', async () => {
+    const demo = await subirDemo({ NUBEL_CONTROLES: '1', NUBEL_SEGREDO_CONTROLES: 'abc-123-xyz' });
+    const segredo = { 'x-nubel-controle': 'abc-123-xyz' };
     try {
-      expect((await reset(demo.origem)).status).toBe(200);
-      for (const cabecalho of ['forwarded', 'x-forwarded-for', 'x-real-ip']) {
-        const valor = cabecalho === 'forwarded' ? 'for=203.0.113.9' : '203.0.113.9';
-        expect((await reset(demo.origem, { [cabecalho]: valor })).status).toBe(403);
+      expect(demo.saida()).not.toContain('abc-123-xyz');
+      expect((await reset(demo.origem, segredo)).status).toBe(200);
+      expect((await reset(demo.origem)).status).toBe(403);
+      expect((await reset(demo.origem, { 'x-nubel-controle': 'abc-123-xy' })).status).toBe(403);
+      for (const [cabecalho, valor] of [
+        ['forwarded', 'for=203.0.113.9'],
+        ['x-forwarded-for', '203.0.113.9'],
+        ['x-real-ip', '203.0.113.9'],
+        ['via', '1.1 tunel'],
+        ['cf-connecting-ip', '203.0.113.9'],
+        ['true-client-ip', '203.0.113.9'],
+        ['x-client-ip', '203.0.113.9'],
+        ['x-forwarded-host', 'nubel.exemplo.com'],
+      ]) {
+        expect([
+          cabecalho,
+          (await reset(demo.origem, { ...segredo, [cabecalho]: valor })).status,
+        ]).toEqual([cabecalho, 403]);
       }
     } finally {
       await demo.parar();
+    }
+  });
+
+  it('with no secret in the settings, makes one at random and prints it', async () => {
+    const demo = await subirDemo({ NUBEL_CONTROLES: '1', NUBEL_SEGREDO_CONTROLES: '' });
+    try {
+      // printed right after the address
+      await new Promise((r) => setTimeout(r, 200));
+      const segredo = /Segredo dos controles desta vez: (\S+)/.exec(demo.saida())?.[1] ?? '';
+      expect(segredo).toMatch(/^[A-Za-z0-9_-]{24}$/);
+      expect((await reset(demo.origem, { 'x-nubel-controle': segredo })).status).toBe(200);
+      expect((await reset(demo.origem)).status).toBe(403);
+    } finally {
+      await demo.parar();
+    }
+  });
+});
+
+describe('a port already taken', () => {
+  it('is told before any build, in one line naming NUBEL_PORTA, with exit code 1', async () => {
+    const ocupante = createServer();
+    await new Promise<void>((r) => ocupante.listen(0, '127.0.0.1', r));
+    const { port } = ocupante.address() as AddressInfo;
+    try {
+      // no build in the folder: a demo that built first would start Metro here
+      const demo = spawn(process.execPath, ['--import', 'tsx', 'server/demo.ts'], {
+        env: {
+          ...process.env,
+          NUBEL_PORTA: String(port),
+          NUBEL_WEB_DIR: pasta,
+          NUBEL_DB: ':memory:',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let saida = '';
+      demo.stdout.on('data', (p) => (saida += p));
+      demo.stderr.on('data', (p) => (saida += p));
+      const prazo = setTimeout(() => demo.kill('SIGKILL'), 15000);
+      const codigo = await new Promise((r) => demo.once('exit', r));
+      clearTimeout(prazo);
+      expect(codigo).toBe(1);
+      expect(saida.trim().split('\n')).toEqual([expect.stringContaining('NUBEL_PORTA=')]);
+      expect(saida).toContain(`A porta ${port} já está em uso`);
+      expect(saida).not.toMatch(/EADDRINUSE|Montando|\bat /);
+    } finally {
+      await new Promise((r) => ocupante.close(r));
     }
   });
 });

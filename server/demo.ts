@@ -1,11 +1,13 @@
 /** `npm run demo`: builds the web app when it is missing or stale, then serves it with live demo data. */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { criarServidor } from './app';
 import { CARIMBO_SERVIDOR as CARIMBO } from './cabecalhos';
 import { EMAIL_ADMIN, EMPRESAS_DEMO, lerConfig, type Config } from './config';
+import { avisoSegredo } from './controles';
 
 const FONTES = ['src', 'index.ts', 'app.config.ts', 'package.json'];
 
@@ -51,9 +53,27 @@ export function configDemo(env: Record<string, string | undefined> = process.env
   return { ...lerConfig(env), host: '127.0.0.1', simulador: true };
 }
 
+/** Whether something already listens on the port, asked before the slow build. */
+export function portaOcupada(host: string, porta: number): Promise<boolean> {
+  return new Promise((resolver, rejeitar) => {
+    const teste = createServer();
+    teste.once('error', (erro: NodeJS.ErrnoException) =>
+      erro.code === 'EADDRINUSE' ? resolver(true) : rejeitar(erro),
+    );
+    teste.listen({ host, port: porta, exclusive: true }, () => teste.close(() => resolver(false)));
+  });
+}
+
+const portaTomada = (porta: number) =>
+  `A porta ${porta} já está em uso. Feche o que está nela ou escolha outra: NUBEL_PORTA=${porta + 1} npm run demo`;
+
 async function principal() {
   const config = configDemo();
   const origem = `http://127.0.0.1:${config.porta}`;
+  if (config.porta !== 0 && (await portaOcupada(config.host, config.porta))) {
+    console.error(portaTomada(config.porta));
+    process.exit(1);
+  }
 
   const motivo = motivoParaConstruir(config.dirWeb, origem);
   if (motivo) {
@@ -64,7 +84,15 @@ async function principal() {
   }
 
   const app = await criarServidor(config);
-  const endereco = await app.listen({ host: config.host, port: config.porta });
+  let endereco: string;
+  try {
+    endereco = await app.listen({ host: config.host, port: config.porta });
+  } catch (erro) {
+    // taken while the build ran
+    if ((erro as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw erro;
+    console.error(portaTomada(config.porta));
+    process.exit(1);
+  }
   const [padaria, studio] = EMPRESAS_DEMO;
   console.log(`
 Nubel — demonstração no ar em ${endereco}
@@ -77,7 +105,9 @@ Entradas de demonstração:
 Clientes de mentira escrevem a cada 20–40 s.
 ${
   config.controles
-    ? `Controles de falha ligados em ${endereco}/__controle/ (só deste computador, sem proxy na frente).`
+    ? `Controles de falha ligados em ${endereco}/__controle/ (só deste computador, sem proxy na frente).${
+        app.segredoControles ? `\n${avisoSegredo(app.segredoControles)}` : ''
+      }`
     : 'Controles de falha desligados. Para ligar: NUBEL_CONTROLES=1 npm run demo'
 }
 Ctrl+C para parar.`);

@@ -110,6 +110,33 @@ const CASOS: Caso[] = [
     /JSON/,
   ],
   [
+    'plain text body on the API',
+    'POST',
+    () => `/api/conversas/${tel}/responder`,
+    'oi',
+    { 'content-type': 'text/plain; charset=utf-8' },
+    415,
+    /JSON/,
+  ],
+  [
+    'a body nested 4,000 deep',
+    'POST',
+    () => `/api/conversas/${tel}/responder`,
+    `${'['.repeat(4000)}${']'.repeat(4000)}`,
+    JSON_CT,
+    400,
+    /níveis/,
+  ],
+  [
+    'a body of objects nested 10,000 deep, inside the size limit',
+    'POST',
+    () => '/api/empresa',
+    `${'{"a":'.repeat(10000)}1${'}'.repeat(10000)}`,
+    JSON_CT,
+    400,
+    /níveis/,
+  ],
+  [
     'form body on the API',
     'POST',
     () => `/api/conversas/${tel}/responder`,
@@ -376,6 +403,32 @@ describe('bad input gets a 4xx with a Portuguese erro and changes nothing', () =
     expect(r.statusCode).toBe(status);
     expect(r.json().erro).toMatch(erro);
     expect(retrato(app)).toEqual(antes);
+  });
+});
+
+describe('deep nesting without a session', () => {
+  const FUNDO = `{"email":${'['.repeat(5000)}${']'.repeat(5000)},"senha":"x"}`;
+
+  it.each([
+    ['the sign-in', '/api/app/login', { ok: false, erro: 'O pedido tem níveis demais.' }],
+    ['a signed-in route without a token', '/api/empresa', undefined],
+  ])('%s answers at once, and nothing reaches the log', async (_n, url, corpo) => {
+    const erro = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const r = await app.inject({ method: 'POST', url, payload: FUNDO, headers: JSON_CT });
+      expect(r.statusCode).toBe(corpo ? 400 : 401);
+      if (corpo) expect(r.json()).toEqual(corpo);
+      expect(erro).not.toHaveBeenCalled();
+    } finally {
+      erro.mockRestore();
+    }
+  });
+
+  it('a flat body 32 levels deep is still read', async () => {
+    let aninhado: unknown = 'x';
+    for (let i = 0; i < 30; i++) aninhado = [aninhado];
+    const r = await a('POST', `/api/conversas/${tel}/responder`, { texto: 'oi', extra: aninhado });
+    expect(r.statusCode).toBe(200);
   });
 });
 

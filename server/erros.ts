@@ -1,18 +1,31 @@
 /** Refusals carry a status and a Portuguese message; the error handler turns them into { erro }. */
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { ocupado, TENTE_EM_S } from './banco';
+
 export class ErroHttp extends Error {
   constructor(
     public status: number,
     public erro: string,
     public extra: Record<string, unknown> = {},
+    /** headers sent with the refusal, such as Retry-After */
+    public cabecalhos: Record<string, string> = {},
   ) {
     super(erro);
   }
 }
 
-export const recusar = (status: number, erro: string, extra?: Record<string, unknown>) =>
-  new ErroHttp(status, erro, extra);
+export const recusar = (
+  status: number,
+  erro: string,
+  extra?: Record<string, unknown>,
+  cabecalhos?: Record<string, string>,
+) => new ErroHttp(status, erro, extra, cabecalhos);
+
+export const OCUPADO = 'O servidor está ocupado agora. Tente de novo em instantes.';
+
+/** The answer to a write that could not get the database's lock in time: retry, not a fault. */
+export const ocupadoDemais = () => recusar(503, OCUPADO, {}, { 'retry-after': String(TENTE_EM_S) });
 
 // Fastify's own error codes, in the words the app shows.
 const MENSAGENS_FASTIFY: Record<string, string> = {
@@ -32,8 +45,12 @@ export function tratarErro(
   reply: FastifyReply,
   extra: Record<string, unknown> = {},
 ) {
+  if (ocupado(erro)) erro = ocupadoDemais();
   if (erro instanceof ErroHttp) {
-    return reply.code(erro.status).send({ ...extra, ...erro.extra, erro: erro.erro });
+    return reply
+      .code(erro.status)
+      .headers(erro.cabecalhos)
+      .send({ ...extra, ...erro.extra, erro: erro.erro });
   }
   const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
   if (status >= 500) {

@@ -17,6 +17,7 @@ import {
   servidorDeTeste,
   telefoneDe,
   type Chamada,
+  COM_SEGREDO,
 } from './testeApoio';
 
 let app: FastifyInstance;
@@ -37,7 +38,7 @@ const chave = (k: string) => ({ 'idempotency-key': k });
 const contarMensagens = () =>
   linhas<{ n: number }>(app, 'SELECT COUNT(*) AS n FROM mensagens')[0].n;
 const controle = (caminho: string, payload: object) =>
-  app.inject({ method: 'POST', url: `/__controle/${caminho}`, payload });
+  app.inject({ method: 'POST', url: `/__controle/${caminho}`, payload, headers: COM_SEGREDO });
 
 describe('a repeated Idempotency-Key', () => {
   it('replays the first answer and stores the reply once', async () => {

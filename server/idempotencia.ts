@@ -13,7 +13,7 @@ import type {
   RouteHandlerMethod,
 } from 'fastify';
 
-import { escrita, type Banco } from './banco';
+import { escrita, esperandoVez, type Banco } from './banco';
 import { ErroHttp, recusar } from './erros';
 
 export const VALIDADE_IDEM_MS = 24 * 60 * 60 * 1000;
@@ -122,12 +122,15 @@ export function criarUmaVez(db: Banco) {
     fazer: (req: FastifyRequest<RG>) => object,
   ): RouteHandlerMethod {
     const handler = async (req: FastifyRequest<RG>, reply: FastifyReply) => {
-      const r = responder(req.idem, () => {
-        const valor = fazer(req);
-        // a promise would let the transaction end before the effect
-        if (valor instanceof Promise) throw new Error('umaVez precisa de um efeito síncrono');
-        return valor;
-      });
+      // a lock held elsewhere is waited out here, between tries, never inside the driver
+      const r = await esperandoVez(() =>
+        responder(req.idem, () => {
+          const valor = fazer(req);
+          // a promise would let the transaction end before the effect
+          if (valor instanceof Promise) throw new Error('umaVez precisa de um efeito síncrono');
+          return valor;
+        }),
+      );
       reply.code(r.status).type(r.tipo);
       if (r.repetida) reply.header('idempotent-replayed', 'true');
       return reply.send(r.corpo);

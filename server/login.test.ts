@@ -97,12 +97,32 @@ describe('failed sign-ins are limited', () => {
       Array.from({ length: vezes }, () => login({ email, senha: 'errada-123' }, endereco)),
     );
 
-  it('after 5 failures for one e-mail even the right password waits, elsewhere nothing changes', async () => {
-    expect((await falhar(EMAIL_A, 5)).map((r) => r.statusCode)).toEqual([401, 401, 401, 401, 401]);
+  it('after 5 failures for one e-mail from one address, that pair waits, even with the right password', async () => {
+    expect((await falhar(EMAIL_A, 5, '10.0.0.9')).map((r) => r.statusCode)).toEqual([
+      401, 401, 401, 401, 401,
+    ]);
     const bloqueado = await login({ email: EMAIL_A, senha: SENHA_EMPRESA }, '10.0.0.9');
     expect(bloqueado.statusCode).toBe(429);
     expect(bloqueado.json()).toEqual(MUITAS);
-    expect((await login({ email: EMAIL_B, senha: SENHA_EMPRESA })).statusCode).toBe(200);
+    expect((await login({ email: EMAIL_B, senha: SENHA_EMPRESA }, '10.0.0.9')).statusCode).toBe(
+      200,
+    );
+  });
+
+  it("the owner signs in from their own address after 5 strangers' failures from another", async () => {
+    await falhar(EMAIL_A, 5, '203.0.113.66');
+    expect((await login({ email: EMAIL_A, senha: SENHA_EMPRESA }, '198.51.100.4')).statusCode).toBe(
+      200,
+    );
+  });
+
+  it("past the e-mail's ceiling of 50 failures, from any addresses, every address waits for it", async () => {
+    for (let i = 0; i < 10; i++) await falhar(EMAIL_A, 5, `203.0.113.${i + 1}`);
+    const r = await login({ email: EMAIL_A, senha: SENHA_EMPRESA }, '198.51.100.4');
+    expect([r.statusCode, r.json()]).toEqual([429, MUITAS]);
+    expect((await login({ email: EMAIL_B, senha: SENHA_EMPRESA }, '198.51.100.4')).statusCode).toBe(
+      200,
+    );
   });
 
   it('a successful sign-in forgives the earlier failures of its e-mail', async () => {
@@ -118,6 +138,37 @@ describe('failed sign-ins are limited', () => {
     expect((await login({ email: EMAIL_B, senha: SENHA_EMPRESA }, '203.0.113.8')).statusCode).toBe(
       200,
     );
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  const PROXY = '10.1.1.1';
+  const pelaProxy = (servidor: FastifyInstance, cliente: string, senha: string) =>
+    servidor.inject({
+      method: 'POST',
+      url: '/api/app/login',
+      payload: { email: EMAIL_A, senha },
+      remoteAddress: PROXY,
+      headers: { 'x-forwarded-for': cliente },
+    });
+
+  it("named as trusted, 20 clients' failures through it do not refuse a 21st client's right password", async () => {
+    const atras = await servidorDeTeste({ proxiesConfiaveis: `${PROXY}, 10.1.1.2` });
+    try {
+      for (let i = 0; i < 20; i++) {
+        expect((await pelaProxy(atras, `203.0.113.${i + 1}`, 'errada-123')).statusCode).toBe(401);
+      }
+      expect((await pelaProxy(atras, '198.51.100.21', SENHA_EMPRESA)).statusCode).toBe(200);
+    } finally {
+      await atras.close();
+    }
+  });
+
+  it('not named, its forwarding header is not believed: the address is the one that connects', async () => {
+    for (let i = 0; i < 20; i++) {
+      await pelaProxy(app, `203.0.113.${i + 1}`, 'errada-123');
+    }
+    expect((await pelaProxy(app, '198.51.100.21', SENHA_EMPRESA)).statusCode).toBe(429);
   });
 });
 

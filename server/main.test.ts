@@ -21,6 +21,10 @@ describe('settings from the environment', () => {
       seedMensagens: 40,
       senhaAdmin: 'nubel-admin-2026',
       senhaEmpresa: 'nubel-demo-2026',
+      respostasPorMinuto: 30,
+      proxiesConfiaveis: '',
+      segredoControles: '',
+      prazoEscritaMs: 30_000,
     });
   });
 
@@ -31,6 +35,10 @@ describe('settings from the environment', () => {
     ['NUBEL_SIMULADOR', '1', { simulador: true }],
     ['NUBEL_SEED_CONVERSAS', '5000', { seedConversas: 5000 }],
     ['NUBEL_DB', ':memory:', { db: ':memory:' }],
+    ['NUBEL_RESPOSTAS_POR_MINUTO', '0', { respostasPorMinuto: 0 }],
+    ['NUBEL_PROXIES_CONFIAVEIS', ' 10.0.0.1,10.0.0.2 ', { proxiesConfiaveis: '10.0.0.1,10.0.0.2' }],
+    ['NUBEL_SEGREDO_CONTROLES', 's3gr3d0', { segredoControles: 's3gr3d0' }],
+    ['NUBEL_PRAZO_ESCRITA_MS', '500', { prazoEscritaMs: 500 }],
   ])('%s=%s', (nome, valor, esperado) => {
     expect(lerConfig({ [nome]: valor })).toEqual(expect.objectContaining(esperado));
   });

@@ -30,6 +30,8 @@ const subir = async () => {
     NUBEL_DB: arquivo,
     NUBEL_WEB_DIR: join(pasta, 'sem-web'),
     NUBEL_SENHA_EMPRESA: SENHA_EMPRESA,
+    // bursts of hundreds of replies: the per-minute limit has its own tests
+    NUBEL_RESPOSTAS_POR_MINUTO: '0',
   });
   vivos.push(p);
   return p;

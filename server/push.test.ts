@@ -10,6 +10,7 @@ import {
   receptorPush,
   servidorDeTeste,
   type Chamada,
+  COM_SEGREDO,
 } from './testeApoio';
 
 let receptor: Awaited<ReturnType<typeof receptorPush>>;
@@ -37,7 +38,7 @@ afterEach(async () => {
 });
 
 const controle = (caminho: string, payload: object) =>
-  app.inject({ method: 'POST', url: `/__controle/${caminho}`, payload });
+  app.inject({ method: 'POST', url: `/__controle/${caminho}`, payload, headers: COM_SEGREDO });
 const para = (to: string, tipo: string, telefone?: string) => ({
   to,
   title: expect.any(String),
@@ -45,6 +46,7 @@ const para = (to: string, tipo: string, telefone?: string) => ({
   data: telefone ? { tipo, telefone } : { tipo },
   channelId: 'kirvo-avisos',
   sound: 'default',
+  priority: 'high',
 });
 
 describe('alerts reach every device of the business concerned, once each', () => {
@@ -137,10 +139,12 @@ describe('the local push sink of the controls', () => {
       plataforma: 'android',
     });
     const { telefone } = (await controle('evento', { tipo: 'humano' })).json();
-    const r = await app.inject({ url: '/__controle/push-recebido' });
+    const r = await app.inject({ url: '/__controle/push-recebido', headers: COM_SEGREDO });
     expect(r.json()).toEqual({ mensagens: [para('ExponentPushToken[a1]', 'humano', telefone)] });
     await controle('limpar', {});
-    expect((await app.inject({ url: '/__controle/push-recebido' })).json()).toEqual({
+    expect(
+      (await app.inject({ url: '/__controle/push-recebido', headers: COM_SEGREDO })).json(),
+    ).toEqual({
       mensagens: [],
     });
   });

@@ -11,6 +11,7 @@ export type MensagemPush = {
   data: { tipo: TipoAviso; telefone?: string };
   channelId: 'kirvo-avisos';
   sound: 'default';
+  priority: 'high';
 };
 
 const LOTE = 100; // Expo takes at most 100 messages per request
@@ -29,13 +30,14 @@ export function criarPush(
   url: string,
   dados: Dados,
   avisar: (texto: string) => void = (t) => console.warn(t),
+  cabecalhos: Record<string, string> = {},
 ): Push {
   const emCurso = new Set<Promise<void>>();
 
   async function postar(mensagens: MensagemPush[]) {
     const resposta = await fetch(url, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: { ...cabecalhos, 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(mensagens),
       signal: AbortSignal.timeout(LIMITE_MS),
     });
@@ -51,6 +53,8 @@ export function criarPush(
       data: aviso.telefone ? { tipo: aviso.tipo, telefone: aviso.telefone } : { tipo: aviso.tipo },
       channelId: 'kirvo-avisos',
       sound: 'default',
+      // Android delivers a normal-priority message late while the phone dozes
+      priority: 'high',
     }));
     try {
       for (let i = 0; i < mensagens.length; i += LOTE) await postar(mensagens.slice(i, i + LOTE));

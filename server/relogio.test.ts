@@ -13,6 +13,7 @@ import {
   servidorDeTeste,
   telefoneDe,
   type Chamada,
+  COM_SEGREDO,
 } from './testeApoio';
 
 const LOCAL = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d-0[23]:00$/;
@@ -81,7 +82,12 @@ describe('what the server writes', () => {
   it('every stamp of the seed, a decision and the simulator is local with its offset', async () => {
     await a('POST', '/api/agendamentos/1/confirmar', {});
     for (const tipo of ['mensagem', 'humano', 'agendamento']) {
-      await app.inject({ method: 'POST', url: '/__controle/evento', payload: { tipo } });
+      await app.inject({
+        method: 'POST',
+        url: '/__controle/evento',
+        payload: { tipo },
+        headers: COM_SEGREDO,
+      });
     }
     // after the events, whose alerts would otherwise go to this device
     await a('POST', '/api/app/push-token', {
@@ -110,6 +116,7 @@ describe('what the server writes', () => {
       method: 'POST',
       url: '/__controle/evento',
       payload: { tipo: 'agendamento' },
+      headers: COM_SEGREDO,
     });
     const [{ data_hora }] = linhas<{ data_hora: string }>(
       app,

@@ -2,9 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { contaDe, exigirEmpresa } from './acesso';
+import { esperandoVez } from './banco';
 import { MUITAS_TENTATIVAS, type Contexto } from './contexto';
 import { recusar, tratarErro } from './erros';
-import { conferirSenha, hashToken, novoToken } from './seguranca';
+import { conferirSenha, hashToken, novoToken, type Reserva } from './seguranca';
 import { corpoObjeto, flagCampo, normalizarEmail, textoCampo } from './validacao';
 
 export const MOTIVO_MANUTENCAO = 'Sistema em manutenção. Já voltamos.';
@@ -28,11 +29,19 @@ export async function rotasPublicas(app: FastifyInstance, { ctx }: { ctx: Contex
         throw recusar(400, 'Preencha e-mail e senha para continuar.');
       }
       // the places are taken before the password check, so attempts still running count
-      const porEmail = limites.email.reservar(email);
-      const porEndereco = porEmail && limites.endereco.reservar(req.ip);
-      if (!porEmail || !porEndereco) {
-        porEmail?.liberar();
-        throw recusar(429, MUITAS_TENTATIVAS);
+      const par = `${email} ${req.ip}`;
+      const reservas: Reserva[] = [];
+      for (const [limite, chave] of [
+        [limites.par, par],
+        [limites.email, email],
+        [limites.endereco, req.ip],
+      ] as const) {
+        const reserva = limite.reservar(chave);
+        if (!reserva) {
+          for (const r of reservas) r.liberar();
+          throw recusar(429, MUITAS_TENTATIVAS);
+        }
+        reservas.push(reserva);
       }
       let entrou = false;
       try {
@@ -40,18 +49,16 @@ export async function rotasPublicas(app: FastifyInstance, { ctx }: { ctx: Contex
         const certa = await conferirSenha(senha, conta?.senha_hash ?? null);
         if (!conta || !certa) throw recusar(401, LOGIN_RECUSADO);
         const token = novoToken();
-        dados.criarSessao(conta.id, hashToken(token));
+        await esperandoVez(() => dados.criarSessao(conta.id, hashToken(token)));
         entrou = true;
         return { ok: true, token, tipo: conta.tipo, nome: conta.nome };
       } finally {
-        if (entrou) {
-          porEmail.liberar();
-          porEndereco.liberar();
-          limites.email.esquecer(email);
-        } else {
-          porEmail.contar();
-          porEndereco.contar();
+        for (const r of reservas) {
+          if (entrou) r.liberar();
+          else r.contar();
         }
+        // the owner's own slips are forgiven; strangers' failures stay on the e-mail's ceiling
+        if (entrou) limites.par.esquecer(par);
       }
     },
   });

@@ -102,6 +102,15 @@ export class Limitador {
     };
   }
 
+  /** How long until the key has a place again, in ms (0 when it has one now). */
+  esperaMs(chave: string): number {
+    const lista = this.recentes(chave);
+    if (lista.length < this.limite) return 0;
+    const assentadas = lista.filter((x) => !x.emCurso).map((x) => x.t);
+    if (!assentadas.length) return this.janelaMs;
+    return Math.max(0, Math.min(...assentadas) + this.janelaMs - this.agora());
+  }
+
   bloqueado(chave: string): boolean {
     return this.recentes(chave).length >= this.limite;
   }

@@ -9,6 +9,9 @@ import { EMAIL_ADMIN, EMPRESAS_DEMO, type Config } from './config';
 
 export const SENHA_EMPRESA = 'senha-de-teste-1';
 export const SENHA_ADMIN = 'senha-de-admin-1';
+export const SEGREDO = 'segredo-dos-controles-de-teste';
+/** What a control request of these tests carries. */
+export const COM_SEGREDO = { 'x-nubel-controle': SEGREDO };
 export const EMAIL_A = EMPRESAS_DEMO[0].email;
 export const EMAIL_B = EMPRESAS_DEMO[1].email;
 export { EMAIL_ADMIN };
@@ -24,6 +27,7 @@ export function servidorDeTeste(opcoes: Partial<Config> = {}): Promise<FastifyIn
     seedMensagens: 10,
     senhaEmpresa: SENHA_EMPRESA,
     senhaAdmin: SENHA_ADMIN,
+    segredoControles: SEGREDO,
     ...opcoes,
   });
 }

@@ -72,12 +72,33 @@ export const normalizarEmail = (email: string) => email.trim().toLowerCase();
 // With the u flag a paired surrogate is one code point, so only a lone half matches.
 const SURROGATE_SOLTO = /\p{Cs}/u;
 
-/** Whether a parsed body holds a string (or a key) with half of a surrogate pair, never valid text. */
-export function temSurrogateSolto(valor: unknown): boolean {
-  if (typeof valor === 'string') return SURROGATE_SOLTO.test(valor);
-  if (Array.isArray(valor)) return valor.some(temSurrogateSolto);
-  if (valor && typeof valor === 'object') {
-    return Object.entries(valor).some(([k, v]) => SURROGATE_SOLTO.test(k) || temSurrogateSolto(v));
+/** How deep a body may nest; the app's own bodies are one level deep. */
+export const PROFUNDIDADE_MAXIMA = 32;
+
+export type DefeitoCorpo = 'surrogate' | 'fundo';
+
+/**
+ * What makes a parsed body unusable: a string (or a key) with half of a surrogate pair, never
+ * valid text, or nesting past PROFUNDIDADE_MAXIMA. Walked with a stack of its own, never recursion,
+ * so no body can run the server out of stack.
+ */
+export function defeitoDoCorpo(corpo: unknown): DefeitoCorpo | null {
+  const pilha: [unknown, number][] = [[corpo, 0]];
+  while (pilha.length) {
+    const [valor, nivel] = pilha.pop()!;
+    if (typeof valor === 'string') {
+      if (SURROGATE_SOLTO.test(valor)) return 'surrogate';
+    } else if (valor && typeof valor === 'object') {
+      if (nivel >= PROFUNDIDADE_MAXIMA) return 'fundo';
+      if (Array.isArray(valor)) {
+        for (const v of valor) pilha.push([v, nivel + 1]);
+      } else {
+        for (const [k, v] of Object.entries(valor)) {
+          if (SURROGATE_SOLTO.test(k)) return 'surrogate';
+          pilha.push([v, nivel + 1]);
+        }
+      }
+    }
   }
-  return false;
+  return null;
 }

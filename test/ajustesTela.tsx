@@ -3,6 +3,7 @@ import { render, screen, type RenderResult } from '@testing-library/react-native
 
 import { configurarApi } from '../src/api';
 import { AjustesScreen, type AjustesProps } from '../src/settings/AjustesScreen';
+import { esquecerAlteracoesIaAoSair } from '../src/settings/alteracoesIa';
 import { servidorFalso, type Resposta } from './servidorFalso';
 import { ocultoDoLeitor } from './textoLegivel';
 
@@ -17,7 +18,13 @@ export const ME_PADRAO = {
 
 type Rotas = Parameters<typeof servidorFalso>[1];
 
-export function abrirAjustes(props: Partial<AjustesProps> = {}, rotas: Rotas = {}) {
+/** Opens it on a phone with no unsaved AI values kept, unless `reabrir` keeps the last ones. */
+export function abrirAjustes(
+  props: Partial<AjustesProps> = {},
+  rotas: Rotas = {},
+  { reabrir = false } = {},
+) {
+  if (!reabrir) esquecerAlteracoesIaAoSair();
   configurarApi(BASE, 'tok');
   const servidor = servidorFalso(BASE, {
     'GET /api/me': { corpo: ME_PADRAO },

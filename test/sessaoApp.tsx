@@ -58,9 +58,15 @@ export async function entrarPeloFormulario(email = EMPRESA.email, senha = EMPRES
   await passar(0);
 }
 
-/** The start of a touch on this element, as the responder system announces it. */
-export function tocarEm(elemento: Parameters<typeof fireEvent>[0]) {
-  fireEvent(elemento, 'startShouldSetResponderCapture');
+/**
+ * The start of a touch on this element, as the responder system announces it. The root only
+ * watches touches: a capture handler that answered true would take every touch, and every button
+ * under it would go dead on a phone. Returns what the handler answered (undefined: none reached).
+ */
+export function tocarEm(elemento: Parameters<typeof fireEvent>[0]): unknown {
+  const tomou: unknown = fireEvent(elemento, 'startShouldSetResponderCapture');
+  expect(tomou).not.toBe(true);
+  return tomou;
 }
 
 export const bloqueado = () => screen.queryByText('App bloqueado') !== null;

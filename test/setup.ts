@@ -4,3 +4,28 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The digest's native side is absent under Jest: the same SHA-256 from Node stands in for it.
+jest.mock('../src/platform/resumo', () => ({
+  resumoSha256: async (texto: string) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('crypto').createHash('sha256').update(texto, 'utf8').digest('hex'),
+}));
+
+// The icon font is built into the app, where the phone reports it loaded from the first frame;
+// Jest's stand-in for the font module knows no font at all.
+jest.mock('expo-font', () => {
+  const real = jest.requireActual('expo-font');
+  return {
+    ...real,
+    isLoaded: (familia: string) => familia === 'NubelIcones' || real.isLoaded(familia),
+  };
+});
+
+// expo-crypto's randomness is native; under Jest it comes from Node's own generator
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: <T extends ArrayBufferView>(a: T): T =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('node:crypto').getRandomValues(a),
+}));

@@ -17,8 +17,11 @@ const useCarga = () => useState(() => ++carga)[0];
 
 type Pergunta = { sair: () => void; ficar: () => void };
 
-/** The settings stand-in's unsaved state, and the leave questions the frame asked it, in order. */
-export const saidaFalsa = { alterado: false, perguntas: [] as Pergunta[] };
+/**
+ * The settings stand-in's unsaved state, and the leave questions the frame asked it, in order;
+ * `real` puts the real settings screen in its place, for tests that follow its own state.
+ */
+export const saidaFalsa = { alterado: false, perguntas: [] as Pergunta[], real: false };
 
 export const telas = {
   /** Resets the load numbering and the unsaved state; call in beforeEach. */
@@ -26,6 +29,7 @@ export const telas = {
     carga = 0;
     saidaFalsa.alterado = false;
     saidaFalsa.perguntas = [];
+    saidaFalsa.real = false;
   },
 };
 
@@ -92,24 +96,29 @@ export const agendamentos = {
   },
 };
 
+function AjustesFalso(props: AjustesProps) {
+  const { aoProtegerSaida } = props;
+  useEffect(() => {
+    aoProtegerSaida?.({
+      temAlteracoes: () => saidaFalsa.alterado,
+      perguntar: (sair, ficar) => saidaFalsa.perguntas.push({ sair, ficar }),
+    });
+    return () => aoProtegerSaida?.(null);
+  }, [aoProtegerSaida]);
+  return (
+    <View>
+      <Text>{`Bloqueio ${props.biometriaLigada ? 'ligado' : 'desligado'}`}</Text>
+      <Botao rotulo="Ligar bloqueio" aoTocar={() => props.aoMudarBiometria(true)} />
+      <Botao rotulo="Desligar bloqueio" aoTocar={() => props.aoMudarBiometria(false)} />
+      <Botao rotulo="Sair" aoTocar={props.aoSair} />
+    </View>
+  );
+}
+
 export const ajustes = {
   AjustesScreen(props: AjustesProps) {
-    const { aoProtegerSaida } = props;
-    useEffect(() => {
-      aoProtegerSaida?.({
-        temAlteracoes: () => saidaFalsa.alterado,
-        perguntar: (sair, ficar) => saidaFalsa.perguntas.push({ sair, ficar }),
-      });
-      return () => aoProtegerSaida?.(null);
-    }, [aoProtegerSaida]);
-    return (
-      <View>
-        <Text>{`Bloqueio ${props.biometriaLigada ? 'ligado' : 'desligado'}`}</Text>
-        <Botao rotulo="Ligar bloqueio" aoTocar={() => props.aoMudarBiometria(true)} />
-        <Botao rotulo="Desligar bloqueio" aoTocar={() => props.aoMudarBiometria(false)} />
-        <Botao rotulo="Sair" aoTocar={props.aoSair} />
-      </View>
-    );
+    const { AjustesScreen } = jest.requireActual('../src/settings/AjustesScreen');
+    return saidaFalsa.real ? <AjustesScreen {...props} /> : <AjustesFalso {...props} />;
   },
 };
 

@@ -4,6 +4,13 @@ import { razao } from '../estatistica';
 import { contribuintes, contribuintesHermes, maiores, tamanhoHermes, tamanhoWeb } from '../pacote';
 import { fmt, veredito, type Secao } from '../relatorio';
 
+// the keyboard library and the animation runtime it needs, counted apart from the app's own budget
+const TECLADO = [
+  'react-native-keyboard-controller',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+
 export function medirTamanho(): Secao {
   const web = tamanhoWeb(PASTAS.web);
   const chaoWeb = tamanhoWeb(PASTAS.chaoWeb);
@@ -11,6 +18,11 @@ export function medirTamanho(): Secao {
   const chaoHermes = tamanhoHermes(PASTAS.chaoAndroid);
   const rWeb = razao(web?.gzip ?? null, chaoWeb?.gzip ?? null);
   const rHermes = razao(hermes, chaoHermes);
+  const donosHermes = contribuintesHermes(PASTAS.androidMapa);
+  // instruction bytes only: the library's strings and headers stay in, so the ratio errs high
+  const teclado = TECLADO.reduce((soma, dono) => soma + (donosHermes.get(dono) ?? 0), 0);
+  const semTeclado = hermes === null ? null : hermes - teclado;
+  const rSemTeclado = razao(semTeclado, chaoHermes);
   const notas: string[] = [];
   const listar = (doApp: ReturnType<typeof maiores>, doChao: Map<string, number>) =>
     doApp
@@ -41,7 +53,7 @@ export function medirTamanho(): Secao {
         `-output-source-map, as React Native's Gradle plugin runs it by default: the debug info goes to the map): ` +
         `app ${fmt.kb(semDepuracao)}, floor ${fmt.kb(chaoSemDepuracao)}, ${fmt.x(razao(semDepuracao, chaoSemDepuracao))}`,
     );
-    const doApp = maiores(contribuintesHermes(PASTAS.androidMapa), 14);
+    const doApp = maiores(donosHermes, 14);
     const doChao = new Map(
       maiores(contribuintesHermes(PASTAS.chaoAndroidMapa), 100).map((c) => [c.dono, c.bytes]),
     );
@@ -67,6 +79,22 @@ export function medirTamanho(): Secao {
         app: fmt.kb(hermes),
         base: fmt.kb(chaoHermes),
         razao: fmt.x(rHermes),
+        alvo: '(reported)',
+        veredito: '',
+      },
+      {
+        medida: 'Android Hermes bundle, without the keyboard library',
+        app: fmt.kb(semTeclado),
+        base: fmt.kb(chaoHermes),
+        razao: fmt.x(rSemTeclado),
+        alvo: '≤ 1.35×',
+        veredito: veredito(rSemTeclado, 1.35),
+      },
+      {
+        medida: `Keyboard library and its peers (${TECLADO.join(', ')}), bytecode`,
+        app: fmt.kb(teclado),
+        base: '',
+        razao: '',
         alvo: '(reported)',
         veredito: '',
       },

@@ -232,6 +232,11 @@ describe('the background task', () => {
       'Nubel',
     ],
     [
+      'a data message whose body is the JSON of its data, with no text: never its JSON',
+      mensagemSerializada({ title: 'Nubel', body: '{"versao":"2.0"}' }),
+      'Nubel',
+    ],
+    [
       'a Firebase message with a notification part and the data as entries',
       mensagemSerializada(
         { tipo: 'humano', telefone: '5511988887777' },

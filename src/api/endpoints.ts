@@ -104,6 +104,12 @@ export async function getMe(tipo: Tipo): Promise<Me> {
   return lerMe(corpo);
 }
 
+/** The account's e-mail as `/api/me` gives it (trimmed), or null when it sends none. */
+export async function getEmailDaConta(): Promise<string | null> {
+  const email = objeto(await apiGet('/api/me')).email;
+  return typeof email === 'string' && email.trim() !== '' ? email.trim() : null;
+}
+
 export type EstadoWhatsapp = { status: string | null };
 export const lerWhatsapp = (v: unknown): EstadoWhatsapp => ({
   status: textoOuNulo(objeto(v).status),

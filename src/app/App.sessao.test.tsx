@@ -86,17 +86,27 @@ describe('the sign-in hand-over', () => {
 });
 
 describe('sign-out from the lock screen', () => {
-  it('leaves the app unlocked: the next sign-in opens the frame, not the lock', async () => {
-    sessaoGuardada({ [CHAVES.biometria]: '1' });
-    await abrirApp();
-    expect(bloqueado()).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
-    await passar(0);
-    expect(naTelaDeEntrada()).toBe(true);
+  it.each([
+    ['', null],
+    [', also when the token cannot be deleted', 'apagarSeguro' as const],
+  ])(
+    'leaves the app unlocked%s: the next sign-in opens the frame, not the lock',
+    async (_c, falha) => {
+      sessaoGuardada({ [CHAVES.biometria]: '1' });
+      await abrirApp();
+      if (falha) lojas.falhar(falha);
+      expect(bloqueado()).toBe(true);
+      fireEvent.press(screen.getByRole('button', { name: 'Sair da conta' }));
+      await passar(0);
+      expect(naTelaDeEntrada()).toBe(true);
 
-    await entrarPeloFormulario();
-    expect(noPainel()).toBe(true);
-    expect(bloqueado()).toBe(false);
-    expect(screen.getByText(EMPRESA.nome)).toBeTruthy();
-  });
+      // the recorded removal is finished before the new token goes in
+      lojas.limparFalhas();
+      await entrarPeloFormulario();
+      expect(noPainel()).toBe(true);
+      expect(bloqueado()).toBe(false);
+      expect(lojas.seguro()).toEqual({ [CHAVES.token]: 'tok-novo' });
+      expect(screen.getByText(EMPRESA.nome)).toBeTruthy();
+    },
+  );
 });

@@ -19,6 +19,8 @@ import { estadoApi } from '../api';
 import App, { anteciparArranque } from './App';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
+import { calcularIdentidade, identidadeAtual } from './identidade';
+import { CORTESIAS } from './saida';
 
 jest.mock('../platform/biometria', () => ({
   temHardwareBiometrico: async () => false,
@@ -136,6 +138,25 @@ describe('sign-in hand-over', () => {
   });
 });
 
+describe('the account identity', () => {
+  it('comes from the e-mail the server gives for a session restored without one', async () => {
+    sessaoGuardada();
+    servidor.rota('GET /api/me', { corpo: { nome: EMPRESA.nome, email: EMPRESA.email } });
+    await abrirApp();
+    const esperada = await calcularIdentidade(SERVIDOR_PADRAO, EMPRESA.email);
+    expect(lojas.chaves()[CHAVES.identidade]).toBe(esperada);
+    expect(identidadeAtual()).toBe(esperada);
+  });
+
+  it('comes from the e-mail typed at sign-in', async () => {
+    await abrirApp();
+    await entrarPeloFormulario(`  ${EMPRESA.email.toUpperCase()}`);
+    expect(lojas.chaves()[CHAVES.identidade]).toBe(
+      await calcularIdentidade(SERVIDOR_PADRAO, EMPRESA.email),
+    );
+  });
+});
+
 describe('sign-out', () => {
   it('returns to a fresh sign-in screen and keeps the server address for the next start', async () => {
     lojas.guardar({ [CHAVES.servidor]: 'https://meu.test' });
@@ -168,12 +189,48 @@ describe('sign-out', () => {
     expect(screen.getByRole('button', { name: 'Aba Início', selected: true })).toBeTruthy();
   });
 
-  it('stays signed in when the removal fails', async () => {
+  // step 1's token, step 1's keys with step 2's drafts, step 2's listing, and a record that
+  // cannot be written either
+  it.each<[string, Parameters<typeof lojas.falhar>]>([
+    ['the token cannot be deleted', ['apagarSeguro']],
+    ['the keys cannot be removed', ['removerChaves']],
+    ['the drafts cannot be listed', ['listarChaves']],
+    ['the token cannot be deleted nor the failure recorded', ['apagarSeguro', 'gravarChave']],
+  ])('ends on the sign-in screen when %s', async (_caso, falhas) => {
     sessaoGuardada();
-    await abrirApp();
-    lojas.falhar('removerChaves');
+    const tela = await abrirApp();
+    lojas.falhar(...falhas);
     await sair();
-    expect(naTelaDeEntrada()).toBe(false);
-    expect(screen.getByText(EMPRESA.nome)).toBeTruthy();
+    expect(naTelaDeEntrada()).toBe(true);
+    expect(estadoApi().token).toBe('');
+    tela.unmount();
+
+    // the next start finishes the recorded removal before it reads the session
+    lojas.limparFalhas();
+    await abrirApp();
+    expect(naTelaDeEntrada()).toBe(true);
+    if (falhas.length === 1) expect(lojas.seguro()).toEqual({});
+    expect(lojas.chaves()).toEqual({});
+  });
+
+  it('waits for a best-effort step 3 s at most, and goes on past one that fails', async () => {
+    const pendurado = jest.fn(() => new Promise<void>(() => {}));
+    const falho = jest.fn(async () => {
+      throw new Error('push');
+    });
+    CORTESIAS.push(pendurado, falho);
+    try {
+      sessaoGuardada();
+      await abrirApp();
+      await sair();
+      expect(pendurado).toHaveBeenCalled();
+      expect(falho).toHaveBeenCalled();
+      await passar(2900);
+      expect(naTelaDeEntrada()).toBe(false);
+      await passar(100);
+      expect(naTelaDeEntrada()).toBe(true);
+    } finally {
+      CORTESIAS.splice(0);
+    }
   });
 });

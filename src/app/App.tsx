@@ -1,21 +1,30 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Loaded with the root so the notification handler and background task exist from the start.
 import '../alerts/notificacoes';
 // eager on purpose: a locked start must never show content before the lock screen
+import { rascunhosDaConta } from '../conversations/rascunhos';
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
+import { abrirCopia, copiaDaConta } from '../offline/copia';
 import { HostDialogos } from '../platform/dialogo';
 import { Espera } from '../ui/Espera';
+import { FaixaNoTopo } from '../ui/recuoTopo';
 import { estilosDoTema, ProvedorTema } from '../ui/tema';
 import { SERVIDOR_PADRAO } from './config';
 import { LimiteErro } from './LimiteErro';
 import { LoginScreen } from './LoginScreen';
 import { metricasIniciais } from './metricasIniciais';
-import { apagarSessao, guardarSessao, sequenciaInicial, type Arranque } from './sessao';
+import {
+  completarIdentidade,
+  encerrarSessao,
+  guardarSessao,
+  sequenciaInicial,
+  type Arranque,
+} from './sessao';
 import type { Destino, Sessao } from './tipos';
 
 // The signed-in frame loads apart from the sign-in screen, so a cold start fetches only what it shows.
@@ -79,6 +88,7 @@ function Raiz() {
   const [destinoInicial, setDestinoInicial] = useState<Destino | null>(
     cedo.pronto?.destino ?? null,
   );
+  const [faixaVisivel, setFaixaVisivel] = useState(false);
 
   useEffect(() => {
     if (cedo.pronto) {
@@ -100,6 +110,18 @@ function Raiz() {
     };
   }, [aplicarInicio, cedo]);
 
+  // the phone's copy is read only once the lock has cleared, and only for an account with an identity
+  const identidade = sessao?.identidade ?? null;
+  const destravado = sessao !== null && !politica.bloqueado;
+  useEffect(() => {
+    if (!sessao) return;
+    rascunhosDaConta(identidade);
+    copiaDaConta(identidade);
+  }, [sessao, identidade]);
+  useEffect(() => {
+    if (destravado) void abrirCopia(identidade);
+  }, [destravado, identidade]);
+
   const { registrarAtividade } = politica;
   const aoTocar = useCallback(() => {
     // the first touch on the sign-in form starts fetching the frame, so signing in opens it at once
@@ -116,12 +138,18 @@ function Raiz() {
     setSessao(nova);
   }, []);
 
+  // a session restored from before the identity existed takes it from the server
+  const semIdentidade = sessao !== null && sessao.identidade === null ? sessao : null;
+  useEffect(() => {
+    if (!semIdentidade) return;
+    void completarIdentidade(semIdentidade).then((identidade) => {
+      if (identidade) setSessao((s) => (s === semIdentidade ? { ...s, identidade } : s));
+    });
+  }, [semIdentidade]);
+
   const aoSair = useCallback(async () => {
-    try {
-      await apagarSessao(servidorInicial);
-    } catch {
-      return;
-    }
+    // never fails: whatever a step does, the sign-out ends signed out
+    await encerrarSessao(servidorInicial);
     aoEncerrarSessao();
     // the launching notification belonged to the session that ends: a later sign-in starts afresh
     setDestinoInicial(null);
@@ -134,27 +162,38 @@ function Raiz() {
   return (
     <SafeAreaProvider initialMetrics={metricasIniciais}>
       <StatusBar style="light" />
-      <View style={s.conteudo} onStartShouldSetResponderCapture={aoTocar} {...porBaixo(travado)}>
-        {sessao ? (
-          <Suspense fallback={<Carregando />}>
-            <MainScreen
-              nome={sessao.nome}
-              tipo={sessao.tipo}
-              servidor={sessao.servidor}
-              aoSair={aoSair}
-              destinoInicial={destinoInicial}
-              biometriaLigada={politica.biometriaLigada}
-              biometriaDisponivel={politica.biometriaDisponivel}
-              aoMudarBiometria={politica.aoMudarBiometria}
-              bloqueado={travado}
-            />
+      {/* the banner takes its own room above the frame, outside the touch container */}
+      <View style={s.raiz}>
+        <View {...porBaixo(travado)}>
+          <Suspense fallback={null}>
+            {sessao && <BannerServidor aoMudarVisivel={setFaixaVisivel} />}
           </Suspense>
-        ) : (
-          <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
-        )}
-      </View>
-      <View style={StyleSheet.absoluteFill} {...porBaixo(travado, 'box-none')}>
-        <Suspense fallback={null}>{sessao && <BannerServidor />}</Suspense>
+        </View>
+        <FaixaNoTopo.Provider value={sessao !== null && faixaVisivel}>
+          <View
+            style={s.conteudo}
+            onStartShouldSetResponderCapture={aoTocar}
+            {...porBaixo(travado)}
+          >
+            {sessao ? (
+              <Suspense fallback={<Carregando />}>
+                <MainScreen
+                  nome={sessao.nome}
+                  tipo={sessao.tipo}
+                  servidor={sessao.servidor}
+                  aoSair={aoSair}
+                  destinoInicial={destinoInicial}
+                  biometriaLigada={politica.biometriaLigada}
+                  biometriaDisponivel={politica.biometriaDisponivel}
+                  aoMudarBiometria={politica.aoMudarBiometria}
+                  bloqueado={travado}
+                />
+              </Suspense>
+            ) : (
+              <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
+            )}
+          </View>
+        </FaixaNoTopo.Provider>
       </View>
       {/* a dialog raised meanwhile waits behind the lock and shows once it opens */}
       {!travado && <HostDialogos />}
@@ -164,9 +203,9 @@ function Raiz() {
 }
 
 /** What lies under the lock: out of reach of touch and of the screen reader while it shows. */
-function porBaixo(travado: boolean, livre: 'auto' | 'box-none' = 'auto') {
+function porBaixo(travado: boolean) {
   return {
-    pointerEvents: travado ? ('none' as const) : livre,
+    pointerEvents: travado ? ('none' as const) : ('auto' as const),
     'aria-hidden': travado,
     importantForAccessibility: travado ? ('no-hide-descendants' as const) : ('auto' as const),
   };
@@ -179,5 +218,6 @@ function Carregando() {
 
 const useS = estilosDoTema(({ cores }) => ({
   carregando: { backgroundColor: cores.forest },
-  conteudo: { flex: 1, backgroundColor: cores.forest },
+  raiz: { flex: 1, backgroundColor: cores.forest },
+  conteudo: { flex: 1 },
 }));

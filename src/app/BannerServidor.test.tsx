@@ -40,7 +40,7 @@ let desdeChecagem = 0;
 
 const avancar = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function mostrar(inicio: Saida) {
+async function mostrar(inicio: Saida, aoMudarVisivel?: (visivel: boolean) => void) {
   proxima = resposta(inicio);
   render(
     <SafeAreaProvider
@@ -49,7 +49,7 @@ async function mostrar(inicio: Saida) {
         insets: { top: 24, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <BannerServidor />
+      <BannerServidor aoMudarVisivel={aoMudarVisivel} />
     </SafeAreaProvider>,
   );
   desdeChecagem = 0;
@@ -290,11 +290,19 @@ describe('BannerServidor strip', () => {
     // the strip groups nothing, so its button stays reachable: find it by its props
     const faixa = screen.UNSAFE_getByProps({ role: 'alert' });
     expect(faixa.props.accessibilityLiveRegion).toBe('polite');
-    expect(StyleSheet.flatten(faixa.props.style)).toMatchObject({
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-    });
+    // in the flow, so what lies below starts under it instead of being covered
+    expect(StyleSheet.flatten(faixa.props.style).position).toBeUndefined();
+  });
+
+  it('tells the root each time it appears and goes, and that it is gone once it unmounts', async () => {
+    const avisos: boolean[] = [];
+    await mostrar({ degradado: 'Troca de servidor' }, (v) => avisos.push(v));
+    expect(avisos.at(-1)).toBe(true);
+    await aplicar('toque');
+    expect(avisos.at(-1)).toBe(false);
+    await aplicar({ checa: { degradado: 'Troca de servidor' } });
+    expect(avisos.at(-1)).toBe(true);
+    screen.unmount();
+    expect(avisos.at(-1)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,8 +16,13 @@ import {
   type MemoriaBanner,
 } from './banner';
 
-/** A strip over the top of the screen while the server is in maintenance, unreachable, or just back. */
-export function BannerServidor() {
+type Props = {
+  /** told each time the strip appears or goes, so the frame below can make room */
+  aoMudarVisivel?: (visivel: boolean) => void;
+};
+
+/** A strip at the top of the screen, in its own room, while the server is in maintenance, unreachable, or just back. */
+export function BannerServidor({ aoMudarVisivel }: Props) {
   const { cores, superficie } = useTema();
   const insets = useSafeAreaInsets();
   const ativo = useAindaVisivel();
@@ -70,6 +75,12 @@ export function BannerServidor() {
   }, [checarAgora, cancelarRetorno]);
 
   const visual = aparencia(estado, mensagem, cores, superficie);
+  const visivel = visual !== null;
+  const avisar = useEffectEvent((v: boolean) => aoMudarVisivel?.(v));
+  useEffect(() => {
+    avisar(visivel);
+  }, [visivel]);
+  useEffect(() => () => avisar(false), []);
   if (!visual) return null;
 
   const tocavel = estado !== 'instavel';
@@ -103,14 +114,8 @@ export function BannerServidor() {
 }
 
 const estilos = StyleSheet.create({
-  faixa: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 50,
-    elevation: 8,
-  },
+  // in the flow, not over the content: the frame below starts where the strip ends
+  faixa: { width: '100%' },
   conteudo: { paddingBottom: espaco.curto, paddingHorizontal: espaco.base },
   texto: { fontSize: fonte.pequena, lineHeight: 18, fontWeight: '700', textAlign: 'center' },
 });

@@ -87,6 +87,8 @@ describe('entrar', () => {
       token: 'tok-1',
       nome: 'Minha empresa',
       tipo: 'empresa',
+      // the hash of "https://srv.test\nana@padaria.com.br", worked out apart from the app
+      identidade: '8485ff3c0b672bdcd5072c00f38af0e7fd74738b8a4a350bb7e6b34a2f308590',
     });
   });
 

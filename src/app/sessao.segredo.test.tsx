@@ -142,7 +142,10 @@ describe('the session token', () => {
     const depoisDoLogin = servidor.pedidos().filter((p) => p.caminho !== '/api/app/login');
     expect(depoisDoLogin.length).toBeGreaterThan(10);
     expect(depoisDoLogin.every((p) => p.cabecalhos.Authorization === `Bearer ${TOKEN}`)).toBe(true);
-    expect(lojas.seguro()).toEqual({ [CHAVES.token]: TOKEN });
+    // beside it only the key of the account's sealed copy, named by the account's hash
+    const { [CHAVES.token]: guardado, ...outras } = lojas.seguro();
+    expect(guardado).toBe(TOKEN);
+    Object.keys(outras).forEach((k) => expect(k).toMatch(/^[a-z_]+\.[0-9a-f]{64}$/));
     expect(ondeApareceOToken()).toEqual([]);
 
     tocarAba('Ajustes');

@@ -5,6 +5,8 @@ export type Sessao = {
   nome: string;
   tipo: string;
   servidor: string;
+  /** the account's identity hash (identidade.ts); null for a restored session that has none yet */
+  identidade: string | null;
 };
 
 export const ABAS = ['inicio', 'conversas', 'agendamentos', 'ajustes'] as const;

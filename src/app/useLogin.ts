@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FalhaApi, lerLogin, loginApp } from '../api';
 import { impedirCapturaDeTela } from '../platform/capturaTela';
 import { abrirNoNavegador } from '../platform/navegador';
+import { identidadeDoLogin } from './identidade';
 import type { Sessao } from './tipos';
 
 const TOQUES_PARA_SERVIDOR = 7;
@@ -52,7 +53,9 @@ export function useLogin(servidorInicial: string, aoEntrar: (sessao: Sessao) => 
       const resposta = lerLogin(await loginApp(servidorTexto, emailLimpo, senha));
       if (resposta.sucesso) {
         const { token, nome, tipo } = resposta;
-        aoEntrar({ servidor, token, nome, tipo });
+        // the address as the session keeps it, and the e-mail as typed
+        const identidade = await identidadeDoLogin(servidor, emailLimpo);
+        aoEntrar({ servidor, token, nome, tipo, identidade });
       } else {
         setMensagem(resposta.erro || MSG.recusado);
       }

@@ -5,6 +5,7 @@ import type { Agendamento } from '../api';
 import { Espera } from '../ui/Espera';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
+import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
 import { estilosDoTema, useTema } from '../ui/tema';
@@ -50,6 +51,17 @@ export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: Ag
   );
 
   const marcas = useMemo(() => ({ ocupado, emCurso }), [ocupado, emCurso]);
+  const { falha, idade } = agenda;
+  const cabecalho = useMemo(
+    () =>
+      falha || idade !== null ? (
+        <View style={estilos.topo}>
+          {idade !== null && <LinhaIdade texto={idade} />}
+          {falha && <AvisoSemConexao />}
+        </View>
+      ) : null,
+    [falha, idade, estilos.topo],
+  );
 
   if (agenda.primeiraCarga) {
     return <Espera rotuloAcessivel="Carregando agendamentos" style={estilos.carregando} />;
@@ -65,7 +77,7 @@ export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: Ag
         keyExtractor={chave}
         renderItem={renderizar}
         ItemSeparatorComponent={Separador}
-        ListHeaderComponent={agenda.falha ? AvisoSemConexao : null}
+        ListHeaderComponent={cabecalho}
         ListEmptyComponent={Vazio}
         keyboardShouldPersistTaps="handled"
         refreshControl={controleRecarga(agenda.atualizando, agenda.puxar, cores.emerald)}
@@ -109,6 +121,7 @@ function Separador() {
 
 const useEstilos = estilosDoTema(({ cores, tintas }) => ({
   carregando: { paddingVertical: 48 },
+  topo: { gap: espaco.medio, marginBottom: espaco.medio },
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { padding: espaco.base, paddingBottom: espaco.grande, flexGrow: 1 },
   separador: { height: espaco.medio },
@@ -117,7 +130,6 @@ const useEstilos = estilosDoTema(({ cores, tintas }) => ({
     alignItems: 'center',
     gap: espaco.curto,
     padding: espaco.folga,
-    marginBottom: espaco.medio,
     borderRadius: raio.botao,
     borderWidth: 1,
     borderColor: cores.vermelhoBorda,

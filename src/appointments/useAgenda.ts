@@ -6,7 +6,10 @@ import {
   recusarAgendamento,
   type Agendamento,
 } from '../api';
+import { fonteCopia } from '../offline/copia';
+import { linhaIdade } from '../offline/idade';
 import { mostrarDialogo } from '../platform/dialogo';
+import { agora } from '../platform/relogio';
 import { useAindaVisivel } from '../ui/usePolling';
 import { useRecurso } from '../ui/useRecurso';
 import { textoConfirmacao } from './agenda';
@@ -39,6 +42,7 @@ export function useAgenda(aoAtualizarPendentes?: (pendentes: number) => void) {
     periodica: 'completa',
     // the notice only while nothing is held: a failed reload keeps the cards on screen quietly
     falhaAvisa: (_tipo, mostrados) => mostrados.length === 0,
+    copia: fonteCopia<Agendamento[]>('agenda'),
   });
   const { recarregar } = recurso;
 
@@ -116,7 +120,8 @@ export function useAgenda(aoAtualizarPendentes?: (pendentes: number) => void) {
 
   return {
     agendamentos: recurso.dados,
-    primeiraCarga: recurso.primeiraCarga,
+    primeiraCarga: recurso.primeiraCarga && !recurso.daCopia,
+    idade: recurso.copiaEm === null ? null : linhaIdade(recurso.copiaEm, agora()),
     atualizando: recurso.atualizando,
     falha: recurso.falha,
     puxar: recurso.puxar,

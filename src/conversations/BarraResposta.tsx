@@ -1,9 +1,8 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
   Text,
-  TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
@@ -11,17 +10,27 @@ import {
 
 import { useRespostasProntas } from '../settings/respostasProntas';
 import { BotaoIcone } from '../ui/BotaoIcone';
+import { CampoContado, milhar } from '../ui/Campo';
 import { useEstilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
 import { estilosDoTema, useTema } from '../ui/tema';
-import { inserirNoCursor, type Selecao } from './caixaResposta';
+import {
+  AVISO_CORTE,
+  CONTAR_RESPOSTA_DESDE,
+  inserirNoCursor,
+  LIMITE_RESPOSTA,
+  type Selecao,
+} from './caixaResposta';
 import { FolhaRespostas } from './FolhaRespostas';
 import { useAlturaResposta } from './useAlturaResposta';
 
 type Props = {
   texto: string;
-  aoMudar: (texto: string) => void;
+  /** `inserido`: a saved answer this change put in at `inicio` */
+  aoMudar: (texto: string, inserido?: { texto: string; inicio: number }) => void;
   aoEnviar: () => void;
+  /** the last text put in lost its end at the limit */
+  cortado: boolean;
   enviando: boolean;
   /** a notice over the box, or null */
   aviso?: string | null;
@@ -46,7 +55,7 @@ function FolhaAberta(props: { aoEscolher: (texto: string) => void; aoFechar: () 
  * Where the box's cursor is, and a saved answer put in there: the text the box then holds, and
  * the cursor after it for the field to take once.
  */
-function useCursor(texto: string, aoMudar: (texto: string) => void) {
+function useCursor(texto: string, aoMudar: Props['aoMudar']) {
   const selecao = useRef<Selecao | null>(null);
   const [posta, setPosta] = useState<Selecao | undefined>(undefined);
   const aoSelecionar = useCallback((e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
@@ -56,9 +65,12 @@ function useCursor(texto: string, aoMudar: (texto: string) => void) {
   }, []);
   const inserir = useCallback(
     (inserido: string) => {
-      const { valor, selecao: nova } = inserirNoCursor(texto, selecao.current, inserido);
+      const { valor, selecao: depois } = inserirNoCursor(texto, selecao.current, inserido);
+      // an answer cut at the limit leaves the cursor at the box's end
+      const fim = Math.min(depois.start, LIMITE_RESPOSTA);
+      const nova = { start: fim, end: fim };
       selecao.current = nova;
-      aoMudar(valor);
+      aoMudar(valor, { texto: inserido, inicio: depois.start - inserido.length });
       setPosta(nova);
     },
     [texto, aoMudar],
@@ -74,17 +86,23 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
   const estilosFoco = useEstilosFoco();
   const { cores, superficie } = useTema();
   const estilos = useEstilos();
-  const { texto, aoMudar, aoEnviar, enviando, aviso, margemInferior } = props;
+  const { texto, aoMudar, aoEnviar, enviando, cortado, aviso, margemInferior } = props;
   const desligado = enviando || texto.trim() === '';
   const { focado, aoFocar, aoDesfocar } = useFoco();
   const { campo, altura } = useAlturaResposta(texto, ALTURA_MAX);
   const { aoSelecionar, inserir, posta } = useCursor(texto, aoMudar);
   const [folha, setFolha] = useState(false);
+  const [voltarAoCampo, setVoltarAoCampo] = useState(0);
   const abrirFolha = useCallback(() => setFolha(true), []);
   const fecharFolha = useCallback(() => {
     setFolha(false);
-    campo.current?.focus();
-  }, [campo]);
+    setVoltarAoCampo((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    // once the sheet is gone: while it shows, its focus trap takes the focus back, and its
+    // closing hands it to the button that opened it
+    if (voltarAoCampo > 0) campo.current?.focus();
+  }, [voltarAoCampo, campo]);
   return (
     <View style={[estilos.barra, { paddingBottom: 10 + margemInferior }]}>
       {aviso ? (
@@ -103,11 +121,17 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
           aoTocar={abrirFolha}
         />
         <View style={[estilos.caixa, focado && estilosFoco.anel]}>
-          <TextInput
+          <CampoContado
             ref={campo}
-            style={[estilos.campo, estilosFoco.semAnel, altura !== undefined && { height: altura }]}
-            value={texto}
-            onChangeText={aoMudar}
+            style={[estilos.campo, altura !== undefined && { height: altura }]}
+            anel={false}
+            valor={texto}
+            aoMudar={aoMudar}
+            limite={LIMITE_RESPOSTA}
+            contarDesde={CONTAR_RESPOSTA_DESDE}
+            cortaFora
+            contar={milhar}
+            estiloContador={estilos.contador}
             onSelectionChange={aoSelecionar}
             selection={posta}
             onFocus={aoFocar}
@@ -135,6 +159,11 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
           )}
         </Pressable>
       </View>
+      {cortado ? (
+        <Text style={estilos.corte} role="status" accessibilityLiveRegion="polite">
+          {AVISO_CORTE}
+        </Text>
+      ) : null}
       {folha ? <FolhaAberta aoEscolher={inserir} aoFechar={fecharFolha} /> : null}
     </View>
   );
@@ -178,6 +207,8 @@ const useEstilos = estilosDoTema(({ cores, superficie }) => ({
     lineHeight: LINHA,
     color: cores.texto,
   },
+  contador: { marginTop: 4 },
+  corte: { fontSize: 12, lineHeight: 16, color: cores.laranjaEscuro, paddingHorizontal: 4 },
   enviar: {
     width: LADO,
     height: LADO,

@@ -5,9 +5,13 @@ import type { Mensagem } from '../api';
 import { estilosDoTema } from '../ui/tema';
 import { formatarData } from './formatacao';
 
-type Props = { mensagem: Mensagem };
+type Props = {
+  mensagem: Mensagem;
+  /** the time alone, under a separator that already names the day; else the stamp's date too */
+  hora?: string;
+};
 
-function BolhaBase({ mensagem }: Props) {
+function BolhaBase({ mensagem, hora }: Props) {
   const estilos = useEstilos();
   // Only the benchmark build counts redraws; the constant folds away everywhere else.
   if (process.env.EXPO_PUBLIC_BENCH === '1') contarDesenho('bolha');
@@ -17,7 +21,7 @@ function BolhaBase({ mensagem }: Props) {
       <View style={[estilos.bolha, nossa ? estilos.nossa : estilos.cliente]}>
         <Text style={estilos.texto}>{mensagem.conteudo}</Text>
         {mensagem.criadoEm !== '' && (
-          <Text style={estilos.hora}>{formatarData(mensagem.criadoEm)}</Text>
+          <Text style={estilos.hora}>{hora ?? formatarData(mensagem.criadoEm)}</Text>
         )}
       </View>
     </View>
@@ -38,7 +42,10 @@ export const mensagensIguais = (a: Mensagem, b: Mensagem) =>
   a.telefone === b.telefone;
 
 /** One message; a reload that brings it back unchanged does not redraw it. */
-export const Bolha = memo(BolhaBase, (a, b) => mensagensIguais(a.mensagem, b.mensagem));
+export const Bolha = memo(
+  BolhaBase,
+  (a, b) => a.hora === b.hora && mensagensIguais(a.mensagem, b.mensagem),
+);
 
 const useEstilos = estilosDoTema(({ cores, tintas, superficie }) => ({
   linha: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },

@@ -3,7 +3,8 @@
  * preset's stand-ins, so the style splitting that places the swipe-refresh wrapper is the one a
  * phone runs.
  */
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { passar, renderNoCelular } from '../../test/atendimentoTela';
 import { textosDeCimaParaBaixo, virado, type No } from '../../test/orientacao';
@@ -109,5 +110,39 @@ describe('ConversaScreen on Android', () => {
     await passar(60000);
     expect(hosts('AndroidSwipeRefreshLayout')[0].props.refreshing).toBe(false);
     expect(screen.getByText('Valeu!')).toBeTruthy();
+  });
+
+  it('leaves a reader scrolled up in place at a reload, counts what came, and takes them down at a tap', async () => {
+    const srv = abrir(MENSAGENS);
+    // the real scroll view sends its scroll to the native side: the call is caught on its way
+    const rolar = jest.fn();
+    const nativa = jest
+      .spyOn(FlatList.prototype, 'getNativeScrollRef')
+      .mockReturnValue({ scrollToEnd: rolar } as never);
+    await passar(0);
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(1);
+    // the native scroll view's own events: at the end where the opening left the reader, then up
+    const rolarPara = (y: number) =>
+      act(() =>
+        hosts('RCTScrollView')[0].props.onScroll({
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 390, height: 1800 },
+            layoutMeasurement: { width: 390, height: 700 },
+          },
+        }),
+      );
+    rolarPara(1100);
+    rolarPara(300);
+
+    srv.rota(GET, conversa([...MENSAGENS, { id: 4, direcao: 'in', conteudo: 'Valeu!' }]));
+    await passar(10060);
+    expect(rolar).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: /^1 nova mensagem/ }));
+    await passar(60);
+    expect(rolar).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('1 nova mensagem')).toBeNull();
+    nativa.mockRestore();
   });
 });

@@ -8,7 +8,7 @@ import { plataforma } from '../../test/sessaoPlataforma';
 import { telas } from '../../test/shellTelas';
 import { configurarApi } from '../api';
 import { CHAVES } from '../app/chaves';
-import { apagarSessao } from '../app/sessao';
+import { encerrarSessao } from '../app/sessao';
 import { MainScreen } from '../shell/MainScreen';
 import { ConversaScreen } from './ConversaScreen';
 import { ESPERA_GRAVAR_MS, esquecerRascunhos, type Rascunhos } from './rascunhos';
@@ -144,6 +144,21 @@ describe('the draft of a conversation', () => {
     expect(screen.getByText(AVISO)).toBeTruthy();
   });
 
+  it('keeps its notice when the owner types before the stored drafts are read', async () => {
+    await deixadoPorOutraExecucao((r) => r.devolver(FONE, 'Abrimos sim'));
+    const soltar = lojas.segurar('lerChaves');
+    abrir();
+    await passar(0);
+    digitar('das 8h às 12h');
+    expect(screen.queryByText(AVISO)).toBeNull();
+    soltar();
+    await passar(0);
+    expect(caixa().props.value).toBe('Abrimos sim\ndas 8h às 12h');
+    expect(screen.getByText(AVISO)).toBeTruthy();
+    await passar(ESPERA_GRAVAR_MS);
+    expect(noDisco(FONE)).toMatchObject({ falhou: true });
+  });
+
   it('keeps its notice while edited, drops it with an emptied box, and goes once sent', async () => {
     await deixadoPorOutraExecucao((r) => r.devolver(FONE, 'Abrimos sim'));
     abrir();
@@ -184,7 +199,7 @@ describe('the draft of a conversation', () => {
     await passar(ESPERA_GRAVAR_MS);
     digitar('Sua encomenda chegou');
     // signed out from the lock screen over the thread: the frame goes after the removal
-    await act(() => apagarSessao(BASE));
+    await act(() => encerrarSessao(BASE));
     tela.unmount();
     await passar(ESPERA_GRAVAR_MS);
     expect(lojas.chaves()).toEqual({});

@@ -1,5 +1,6 @@
 /** Saved answers in the reply bar: put in at the cursor, never sent by themselves, asked about when blanks remain. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { passar, renderNoCelular } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
@@ -112,12 +113,81 @@ describe('saved answers in the reply bar', () => {
     expect(campo().props.value).toBe('');
   });
 
-  it('sends a text without "[" at once, with no question', async () => {
+  it.each([
+    ['with no bracket', 'Pode vir às 10h.'],
+    ['with a "[" typed by hand', 'Mando a [foto] já.'],
+  ])('sends a hand-typed text %s at once, with no question', async (_caso, texto) => {
     const { srv } = await abrir();
-    fireEvent.changeText(campo(), 'Pode vir às 10h.');
+    fireEvent.changeText(campo(), texto);
+    enviar();
+    await passar(0);
+    expect(dialogos.todos()).toEqual([]);
+    expect(srv.pedidos(POST).map((p) => p.corpo)).toEqual([{ texto }]);
+  });
+
+  it.each([
+    ['one blank filled and one left: it asks', 'Oi, Ana! Já volto a falar com você em [tempo].', 1],
+    ['all filled: it goes at once', 'Oi, Ana! Já volto a falar com você em 5 minutos.', 0],
+  ])('an inserted answer with %s', async (_caso, preenchida, perguntas) => {
+    const { srv } = await abrir();
+    await usar('Já volto a falar com você');
+    // the owner types over the blanks, as the field reports each change
+    let texto = campo().props.value as string;
+    for (const [branco, valor] of [
+      ['[nome]', 'Ana'],
+      ['[tempo]', '5 minutos'],
+    ]) {
+      if (!preenchida.includes(branco)) {
+        texto = texto.replace(branco, valor);
+        fireEvent.changeText(campo(), texto);
+      }
+    }
+    expect(texto).toBe(preenchida);
+    enviar();
+    await passar(0);
+    expect(dialogos.todos()).toHaveLength(perguntas);
+    expect(srv.pedidos(POST)).toHaveLength(1 - perguntas);
+  });
+
+  it('keeps the blanks with the draft: reopened, the thread still asks about them', async () => {
+    const { tela } = await abrir();
+    fireEvent.changeText(campo(), 'Oi!');
+    await usar('Endereço');
+    await passar(600);
+    tela.unmount();
+
+    const { srv } = await abrir();
+    expect(campo().props.value).toMatch(/^Oi! .*\[/);
+    enviar();
+    expect(dialogos.ultimo().titulo).toBe(PERGUNTA_CAMPOS_EM_BRANCO);
+    await passar(0);
+    expect(srv.pedidos(POST)).toHaveLength(0);
+  });
+
+  it('never asks of a draft restored without its blanks, whatever brackets it holds', async () => {
+    rascunhosDaSessao().guardar(FONE, 'Nosso horário é de [dias].', { imediato: true });
+    await passar(0);
+    const { srv } = await abrir();
+    expect(campo().props.value).toBe('Nosso horário é de [dias].');
     enviar();
     await passar(0);
     expect(dialogos.todos()).toEqual([]);
     expect(srv.pedidos(POST)).toHaveLength(1);
+  });
+
+  it('gives the focus and the cursor back to the box once the sheet is gone', async () => {
+    await abrir();
+    fireEvent.changeText(campo(), 'Oi!');
+    const semFolha: boolean[] = [];
+    const focar = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => {
+      // while the sheet shows, its focus trap would take the focus straight back
+      semFolha.push(screen.queryByRole('button', { name: 'Fechar respostas prontas' }) === null);
+    });
+    focar.mockClear();
+    await usar('Endereço');
+    await passar(0);
+    expect(semFolha).toEqual([true]);
+    const valor = campo().props.value as string;
+    expect(campo().props.selection).toEqual({ start: valor.length, end: valor.length });
   });
 });

@@ -95,7 +95,8 @@ describe('ConversaScreen, reading', () => {
     fireEvent.press(screen.getByLabelText('Atualizar conversa'));
     await passar(0);
     expect(screen.getByText('Bom dia! Tem pão de queijo?')).toBeTruthy();
-    expect(screen.getByText('10/05 09:15')).toBeTruthy();
+    // under its day's separator a bubble shows its time alone; a stamp no separator read, as sent
+    expect(screen.getByText('09:15')).toBeTruthy();
     expect(screen.getByText('agorinha')).toBeTruthy();
     expect(screen.getByText('Separa seis pra mim')).toBeTruthy();
     // the server's order, oldest at the top and the newest just above the reply box; a stamp
@@ -103,7 +104,7 @@ describe('ConversaScreen, reading', () => {
     expect(textosDeCimaParaBaixo()).toEqual([
       '10 de maio de 2024',
       'Bom dia! Tem pão de queijo?',
-      '10/05 09:15',
+      '09:15',
       'Tem sim, quentinho.',
       'agorinha',
       'Separa seis pra mim',
@@ -229,16 +230,10 @@ describe('ConversaScreen, reading', () => {
     expect(rolar).toHaveBeenCalledTimes(3);
     expect(rolar).toHaveBeenLastCalledWith({ animated: true });
 
-    // the ten-second reload still brings a reader who scrolled away back down: from more than
-    // two screens up it jumps rather than glide past every bubble on the way
+    // a reader who scrolled away stays where they are through the ten-second reloads
     rolarPara(900);
-    await passar(10000);
-    expect(rolar).toHaveBeenCalledTimes(4);
-    expect(rolar).toHaveBeenLastCalledWith({ animated: true });
-    rolarPara(0, 5000);
-    await passar(10000);
-    expect(rolar).toHaveBeenCalledTimes(5);
-    expect(rolar).toHaveBeenLastCalledWith({ animated: false });
+    await passar(20000);
+    expect(rolar).toHaveBeenCalledTimes(3);
     tela.unmount();
   });
 
@@ -276,7 +271,7 @@ describe('ConversaScreen, reading', () => {
     expect(desenhadas().at(-1)).toBe('Msg 71');
   });
 
-  it('splits the thread by day, keeps each time, and an unchanged reload gives the list back as it was', async () => {
+  it('splits the thread by day, shows each time alone under its day, and an unchanged reload gives the list back as it was', async () => {
     // noon of 24 December 2026 on the phone's clock
     jest.setSystemTime(new Date(2026, 11, 24, 12, 0));
     const dias = [
@@ -292,16 +287,16 @@ describe('ConversaScreen, reading', () => {
     expect(textosDeCimaParaBaixo()).toEqual([
       '24 de dezembro de 2025',
       'Feliz Natal!',
-      '24/12 20:00',
+      '20:00',
       '20 de dezembro',
       'Abre amanhã?',
-      '20/12 08:05',
+      '08:05',
       'Ontem',
       'Abre sim.',
-      '23/12 23:59',
+      '23:59',
       'Hoje',
       'Obrigada!',
-      '24/12 00:00',
+      '00:00',
       'Por nada.',
     ]);
 

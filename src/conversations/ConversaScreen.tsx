@@ -1,11 +1,15 @@
 import { useCallback, useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, RefreshControl, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Espera } from '../ui/Espera';
-import { LARGURA_COLUNA } from '../ui/medidas';
+import { Icone } from '../ui/Icone';
+import { LinhaIdade } from '../ui/LinhaIdade';
+import { espaco, fonte, LARGURA_COLUNA, raio } from '../ui/medidas';
+import { useRecuoTopo } from '../ui/recuoTopo';
 import { estilosDoTema, useTema } from '../ui/tema';
 import { BarraResposta } from './BarraResposta';
+import { ChipNovas } from './ChipNovas';
 import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
 import { TopoConversa } from './TopoConversa';
@@ -20,9 +24,10 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const { cores } = useTema();
   const estilos = useEstilos();
   const insets = useSafeAreaInsets();
-  const { lista, rolarAoFim, aoMudarTamanho, aoRolar, jaAbriu } = useFimDoFio();
-  const conversa = useConversa(telefone, rolarAoFim);
-  const { itens, primeiraCarga, atualizando, falha, puxar, recarregar } = conversa;
+  const recuo = useRecuoTopo();
+  const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
+  const conversa = useConversa(telefone, aoCarregar);
+  const { itens, primeiraCarga, atualizando, falha, puxar, recarregar, daCopia, idade } = conversa;
 
   const { adicionarResposta } = conversa;
   const aoEnviada = useCallback(
@@ -53,7 +58,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
     <View style={estilos.tela}>
       <TopoConversa
         telefone={telefone}
-        margemSuperior={insets.top}
+        margemSuperior={recuo}
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
@@ -61,22 +66,39 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         style={[estilos.corpo, { paddingLeft: insets.left, paddingRight: insets.right }]}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
+        {(idade !== null || (falha && daCopia && itens.length > 0)) && (
+          <View style={estilos.faixa}>
+            {idade !== null && <LinhaIdade texto={idade} />}
+            {falha && daCopia && itens.length > 0 && (
+              <View style={estilos.aviso}>
+                <Icone nome="wifi-off" tamanho={20} cor={cores.vermelho} />
+                <Text style={estilos.avisoTexto}>
+                  Sem conexão com o servidor. Puxe para baixo para tentar de novo.
+                </Text>
+              </View>
+            )}
+          </View>
+        )}
         {primeiraCarga ? (
           <Espera />
         ) : (
-          <ListaMensagens
-            itens={itens}
-            lista={lista}
-            vazio={vazio}
-            controleRecarga={controleRecarga}
-            aoMudarTamanho={aoMudarTamanho}
-            aoRolar={aoRolar}
-            jaAbriu={jaAbriu}
-          />
+          <View style={estilos.corpo}>
+            <ListaMensagens
+              itens={itens}
+              lista={lista}
+              vazio={vazio}
+              controleRecarga={controleRecarga}
+              aoMudarTamanho={aoMudarTamanho}
+              aoRolar={aoRolar}
+              jaAbriu={jaAbriu}
+            />
+            <ChipNovas novas={novas} aoTocar={rolarAoFim} />
+          </View>
         )}
         <BarraResposta
           texto={resposta.texto}
           aoMudar={resposta.mudar}
+          cortado={resposta.cortado}
           aoEnviar={resposta.enviar}
           enviando={resposta.enviando}
           aviso={resposta.aviso}
@@ -99,7 +121,24 @@ function Vazio({ falha }: { falha: boolean }) {
   );
 }
 
-const useEstilos = estilosDoTema(({ cores }) => ({
+const useEstilos = estilosDoTema(({ cores, tintas }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   corpo: { flex: 1, width: '100%', maxWidth: LARGURA_COLUNA, alignSelf: 'center' },
+  faixa: {
+    gap: espaco.curto,
+    paddingHorizontal: espaco.base,
+    paddingTop: espaco.curto,
+    paddingBottom: espaco.mini,
+  },
+  aviso: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espaco.curto,
+    padding: espaco.curto,
+    borderRadius: raio.botao,
+    borderWidth: 1,
+    borderColor: cores.vermelhoBorda,
+    backgroundColor: tintas.vermelhoPalido,
+  },
+  avisoTexto: { flex: 1, fontSize: fonte.pequena, color: cores.vermelhoEscuro },
 }));

@@ -42,7 +42,9 @@ const linhas = () => screen.queryAllByRole('button', { name: /^Abrir conversa co
 
 function conferirCardIa() {
   expect(valoresVazados()).toEqual([]);
-  const ia = ['IA online e atendendo', 'IA offline'].filter((t) => screen.queryByText(t));
+  const ia = ['IA online e atendendo', 'IA offline', 'Verificando a IA…'].filter((t) =>
+    screen.queryByText(t),
+  );
   expect(ia).toHaveLength(1);
 }
 

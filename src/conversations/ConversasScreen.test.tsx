@@ -279,6 +279,21 @@ describe('ConversasScreen, its clock and the AI card', () => {
     expect(await feitos(1)).toEqual([3, 3]);
   });
 
+  it('shows the card grey, "Verificando a IA…" and no badge until the first status request settles', async () => {
+    // every attempt hangs to its limit: the full request gives up after 69 s
+    servidor({ 'GET /api/status': { travar: true } });
+    abrir();
+    await passar(14000);
+    expect(screen.getByText('Verificando a IA…')).toBeTruthy();
+    expect(screen.queryByText('IA offline')).toBeNull();
+    expect(screen.queryByText('Pausado')).toBeNull();
+    expect(screen.queryByText('Ativo')).toBeNull();
+    await passar(56000);
+    expect(screen.getByText('IA offline')).toBeTruthy();
+    expect(screen.getByText('Pausado')).toBeTruthy();
+    expect(screen.queryByText('Verificando a IA…')).toBeNull();
+  });
+
   it('turns the card offline on each failed status request, quick ones too, until one succeeds', async () => {
     servidor({
       'GET /api/status': [

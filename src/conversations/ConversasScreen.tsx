@@ -7,6 +7,7 @@ import { BotaoIcone } from '../ui/BotaoIcone';
 import { CardIa } from '../ui/CardIa';
 import { EstadoVazio, type PropsEstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
+import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
 import { controleRecarga } from '../ui/recarga';
@@ -51,6 +52,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
   // an element, not a component defined here, so the search field is never remounted while typing
   const cabecalho = (
     <View style={estilos.topo} onLayout={janela.medirTopo}>
+      {lista.idade !== null && <LinhaIdade texto={lista.idade} />}
       <CardIa online={iaOnline} subtituloOffline="Verifique se o sistema está ligado no PC." />
       {falha && !primeiraCarga && <AvisoOffline aoTentar={puxar} />}
       {primeiraCarga ? (

@@ -1,25 +1,64 @@
 import { espiarDialogos } from '../../test/dialogos';
-import { enviarConferindoCampos, inserirNoCursor, temCampoEmBranco } from './caixaResposta';
+import { brancosDe, seguirBrancos, temBrancoInserido } from './brancos';
+import { cortarNoLimite, enviarConferindoCampos, inserirNoCursor } from './caixaResposta';
 
-describe('temCampoEmBranco', () => {
-  it.each<[string, boolean]>([
-    ['Nosso horário é de [dias], das [hora] às [hora].', true],
-    ['Nosso horário é de seg. a sex., das 8h às 18h.', false],
-    ['só o começo de um campo [', true],
-    ['um fim solto ] não conta', false],
-    ['', false],
-  ])('%p → %p', (texto, esperado) => {
-    expect(temCampoEmBranco(texto)).toBe(esperado);
+describe('the blanks a saved answer put in, through the edits of the box', () => {
+  const R = 'Das [hora] às [hora].';
+  // as put into an empty box: "[hora]" at 4 and at 14
+  const postos = brancosDe(R, 0);
+
+  it('finds each "[…]" of the answer where it went in', () => {
+    expect(brancosDe('Oi, [nome]! Em [tempo].', 7)).toEqual([
+      { inicio: 11, texto: '[nome]' },
+      { inicio: 22, texto: '[tempo]' },
+    ]);
+    expect(brancosDe('Sem nada [ aberto', 0)).toEqual([]);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['typed before both: both move along', `Oi! ${R}`, [8, 18]],
+    ['typed after both: both stay', `${R} Até!`, [4, 14]],
+    ['the first filled in: only the second is left, moved', 'Das 8h às [hora].', [10]],
+    ['typed inside the second: only the first is left', 'Das [hora] às [hora x].', [4]],
+    ['a bracket typed right before the first: it still stands', 'Das [[hora] às [hora].', [5, 15]],
+    ['the whole text replaced by a hand-typed "[hora]"', '[hora]', []],
+    ['both deleted', 'Das  às .', []],
+  ])('%s', (_caso, depois, inicios) => {
+    const seguidos = seguirBrancos(R, depois, postos);
+    expect(seguidos.map((b) => b.inicio)).toEqual(inicios);
+    seguidos.forEach((b) => expect(depois.startsWith(b.texto, b.inicio)).toBe(true));
+  });
+
+  it('asks about an answer\'s blank still as it went in, never about a "[" typed by hand', () => {
+    expect(temBrancoInserido(R, postos)).toBe(true);
+    expect(temBrancoInserido('Mando a [foto] já.', [])).toBe(false);
+    // both filled, then the same words typed again by hand: no blank of the answer's
+    const depois = 'Das 8h às 9h. [hora]';
+    expect(temBrancoInserido(depois, seguirBrancos(R, depois, postos))).toBe(false);
+  });
+});
+
+describe('cortarNoLimite', () => {
+  it.each<[string, string, number, string]>([
+    ['a text within the limit stays whole', 'abc', 3, 'abc'],
+    ['a longer one loses its end', 'abcdef', 4, 'abcd'],
+    ['a two-unit character at the edge goes whole, never split', 'abc😀', 4, 'abc'],
+  ])('%s', (_caso, texto, limite, esperado) => {
+    expect(cortarNoLimite(texto, limite)).toBe(esperado);
+  });
+
+  it('cuts at 4,096 by default', () => {
+    expect(cortarNoLimite('x'.repeat(5000))).toHaveLength(4096);
   });
 });
 
 describe('enviarConferindoCampos', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  it('sends at once a text without blanks, with no question', () => {
+  it('sends at once a text whose "[" no saved answer put in, with no question', () => {
     const dialogos = espiarDialogos();
     const enviar = jest.fn();
-    enviarConferindoCampos('Das 8h às 18h.', enviar);
+    enviarConferindoCampos('Das [hora] às 18h.', [], enviar);
     expect(enviar).toHaveBeenCalledTimes(1);
     expect(dialogos.todos()).toEqual([]);
   });
@@ -27,10 +66,10 @@ describe('enviarConferindoCampos', () => {
   it.each<[string, number]>([
     ['Enviar', 1],
     ['Revisar', 0],
-  ])('asks first about a "[" left in; "%s" sends %i time(s)', (botao, vezes) => {
+  ])('asks first about an inserted blank left in; "%s" sends %i time(s)', (botao, vezes) => {
     const dialogos = espiarDialogos();
     const enviar = jest.fn();
-    enviarConferindoCampos('Das [hora] às 18h.', enviar);
+    enviarConferindoCampos('Das [hora] às 18h.', [{ inicio: 4, texto: '[hora]' }], enviar);
     expect(enviar).not.toHaveBeenCalled();
     const { titulo, botoes } = dialogos.ultimo();
     expect(titulo).toBe('Enviar mesmo com campos em branco?');

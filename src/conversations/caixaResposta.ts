@@ -1,19 +1,38 @@
-/** The reply box and saved answers: putting one in at the cursor, and asking before blanks go out. */
+/**
+ * The reply box and saved answers: putting one in at the cursor, the box's limit, and asking
+ * before blanks go out.
+ */
 import { mostrarDialogo } from '../platform/dialogo';
+import { temBrancoInserido, type Branco } from './brancos';
 
 export type Selecao = { start: number; end: number };
 
-/** A saved answer's blanks are written "[like this]": a "[" left in means one may be unfilled. */
-export const temCampoEmBranco = (texto: string): boolean => texto.includes('[');
+/** WhatsApp's own limit for one text message. */
+export const LIMITE_RESPOSTA = 4096;
+/** From this length on the box shows its count. */
+export const CONTAR_RESPOSTA_DESDE = 3500;
+export const AVISO_CORTE = 'Cortei no limite de 4.096 caracteres.';
+
+/** `texto` within the limit, never split inside a character written with two code units. */
+export function cortarNoLimite(texto: string, limite = LIMITE_RESPOSTA): string {
+  if (texto.length <= limite) return texto;
+  const alto = texto.charCodeAt(limite - 1);
+  return texto.slice(0, alto >= 0xd800 && alto <= 0xdbff ? limite - 1 : limite);
+}
 
 export const PERGUNTA_CAMPOS_EM_BRANCO = 'Enviar mesmo com campos em branco?';
 
 /**
- * Sends at once, unless the text still holds a "[": then the owner is asked first, and only
- * "Enviar" sends. "Revisar" (and Android's back, which picks the cancel role) sends nothing.
+ * Sends at once, unless a blank a saved answer put in is still there as it went in: then the owner
+ * is asked first, and only "Enviar" sends. "Revisar" (and Android's back, which picks the cancel
+ * role) sends nothing.
  */
-export function enviarConferindoCampos(texto: string, enviar: () => void): void {
-  if (!temCampoEmBranco(texto)) {
+export function enviarConferindoCampos(
+  texto: string,
+  brancos: readonly Branco[],
+  enviar: () => void,
+): void {
+  if (!temBrancoInserido(texto, brancos)) {
     enviar();
     return;
   }

@@ -15,7 +15,11 @@ import { SeparadorDia } from './SeparadorDia';
 
 export const chaveMensagem = (m: Mensagem) => String(m.id);
 const renderizarItem = ({ item }: { item: ItemConversa }) =>
-  item.tipo === 'dia' ? <SeparadorDia rotulo={item.rotulo} /> : <Bolha mensagem={item.mensagem} />;
+  item.tipo === 'dia' ? (
+    <SeparadorDia rotulo={item.rotulo} />
+  ) : (
+    <Bolha mensagem={item.mensagem} hora={item.hora} />
+  );
 
 export type Medidas = { topo: number; janela: number; conteudo: number };
 

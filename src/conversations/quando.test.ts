@@ -136,6 +136,29 @@ describe('itensComDias', () => {
     ).toEqual(esperado);
   });
 
+  it.each<[string, string[], number, (string | undefined)[]]>([
+    [
+      'under their day the time alone, as written, the first of a day and the next',
+      ['2026-03-03T23:59:00-03:00', '2026-03-04T07:05:00Z', '2026-03-04T07:10:00Z'],
+      QUARTA,
+      ['23:59', '07:05', '07:10'],
+    ],
+    [
+      'no separator could read the stamp: the whole text, as formatarData gives it',
+      ['ontem', '2026-03-04T07:05:00Z', '2026-03-04T25:00:00Z', ''],
+      QUARTA,
+      [undefined, '07:05', undefined, undefined],
+    ],
+    ['a clock that reads no day puts up no separator', ['2026-03-04T07:05:00Z'], NaN, [undefined]],
+  ])('%s', (_caso, stamps, agoraMs, horas) => {
+    proximo = 1;
+    const itens = itensComDias(
+      stamps.map((s) => msg(s)),
+      agoraMs,
+    );
+    expect(itens.flatMap((i) => (i.tipo === 'mensagem' ? [i.hora] : []))).toEqual(horas);
+  });
+
   it('keys separators by their day, apart from the message ids, and unique when a day repeats', () => {
     const itens = itensComDias(
       [msg('2026-03-04T08:00:00Z', 7), msg('2026-03-03T08:00:00Z', 8), msg('2026-03-04T09:00Z', 9)],

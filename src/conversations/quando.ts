@@ -88,7 +88,13 @@ export function rotuloDia(criadoEm: unknown, agoraMs: number = agora()): string 
 }
 
 export type ItemDia = { tipo: 'dia'; chave: string; rotulo: string };
-export type ItemMensagem = { tipo: 'mensagem'; chave: string; mensagem: Mensagem };
+export type ItemMensagem = {
+  tipo: 'mensagem';
+  chave: string;
+  mensagem: Mensagem;
+  /** "01:15" as written, when the stamp's day has its separator above */
+  hora?: string;
+};
 /** One entry of the thread's list: a day separator or a message. */
 export type ItemConversa = ItemDia | ItemMensagem;
 
@@ -97,7 +103,13 @@ export const chaveItem = (item: ItemConversa): string => item.chave;
 const itensIguais = (a: ItemConversa, b: ItemConversa): boolean =>
   a.tipo === 'dia'
     ? b.tipo === 'dia' && a.rotulo === b.rotulo
-    : b.tipo === 'mensagem' && a.mensagem === b.mensagem;
+    : b.tipo === 'mensagem' && a.mensagem === b.mensagem && a.hora === b.hora;
+
+/** The clock time a stamp begins with, as written, when it is a real one. */
+function horaEscrita(carimbo: unknown): string | undefined {
+  const e = lerDataHora(carimbo);
+  return e && Number(e.hora) <= 23 && Number(e.minuto) <= 59 ? `${e.hora}:${e.minuto}` : undefined;
+}
 
 /**
  * The messages, in the order given, with a separator before the first message of each day.
@@ -122,7 +134,10 @@ export function itensComDias(
     const outroDia =
       typeof carimbo === 'string' && (diaAtual === null || !carimbo.startsWith(diaAtual));
     const lido = hoje && outroDia ? lerDia(carimbo) : null;
+    // under its day's separator a bubble needs no date of its own
+    let hora: string | undefined;
     if (hoje && lido) {
+      hora = `${lido.escrita.hora}:${lido.escrita.minuto}`;
       const { ano, mes, dia: dd } = lido.escrita;
       const deste: string = `${ano}-${mes}-${dd}`;
       diaAtual = deste;
@@ -131,8 +146,12 @@ export function itensComDias(
       for (let n = 2; chavesDeDia.has(chave); n++) chave = `dia-${deste}-${n}`;
       chavesDeDia.add(chave);
       novos.push({ tipo: 'dia', chave, rotulo: rotuloDe(lido, hoje) });
-    }
-    novos.push({ tipo: 'mensagem', chave: String(mensagem.id), mensagem });
+    } else if (!outroDia && diaAtual !== null) hora = horaEscrita(carimbo);
+    novos.push(
+      hora === undefined
+        ? { tipo: 'mensagem', chave: String(mensagem.id), mensagem }
+        : { tipo: 'mensagem', chave: String(mensagem.id), mensagem, hora },
+    );
   }
   return reaproveitar(anteriores, novos, chaveItem, itensIguais);
 }

@@ -22,6 +22,8 @@ const noDisco = (telefone: string) => {
 };
 // the limit is the product's, not the module's: a changed constant must fail here
 const LIMITE_RASCUNHOS = 50;
+// so is the pause after the last keystroke before a draft is written
+const ESPERA_MS = 500;
 const fone = (n: number) => `55119${String(n).padStart(8, '0')}`;
 
 /** The app started again on the same phone: a fresh module over the same store. */
@@ -57,10 +59,10 @@ describe('drafts in the key-value store', () => {
     const gravar = espiarGravacoes();
     for (const texto of ['B', 'Bo', 'Bom dia']) {
       rascunhos.guardar(FONE, texto);
-      await passar(ESPERA_GRAVAR_MS - 1);
+      await passar(ESPERA_MS - 1);
     }
     expect(gravar).not.toHaveBeenCalled();
-    expect(rascunhos.ler(FONE)).toEqual({ texto: 'Bom dia', falhou: false });
+    expect(rascunhos.ler(FONE)).toEqual({ texto: 'Bom dia', falhou: false, brancos: [] });
     await passar(1);
     expect(gravar).toHaveBeenCalledTimes(1);
     expect(noDisco(FONE)).toMatchObject({ texto: 'Bom dia', falhou: false });
@@ -109,14 +111,49 @@ describe('drafts in the key-value store', () => {
     const depois = outraExecucao();
     expect(depois.ler(FONE)).toBeUndefined();
     await depois.carregar();
-    expect(depois.ler(FONE)).toEqual({ texto: 'Não chegou', falhou: true });
-    expect(depois.ler(fone(1))).toEqual({ texto: 'texto 1', falhou: false });
+    expect(depois.ler(FONE)).toEqual({ texto: 'Não chegou', falhou: true, brancos: [] });
+    expect(depois.ler(fone(1))).toEqual({ texto: 'texto 1', falhou: false, brancos: [] });
     // the oldest was dropped when the failed reply came back, and stays dropped
     expect(depois.ler(fone(0))).toBeUndefined();
     depois.guardar(fone(99), 'novo', { imediato: true });
     await passar(0);
     expect(depois.ler(fone(1))).toBeUndefined();
     expect(Object.keys(lojas.chaves())).toHaveLength(LIMITE_RASCUNHOS);
+  });
+
+  it('keeps the mark of a failed reply when the owner types before the stored drafts are read', async () => {
+    await rascunhos.devolver(FONE, 'Não chegou');
+    const depois = outraExecucao();
+    depois.guardar(FONE, 'e mais isto');
+    expect(depois.ler(FONE)).toMatchObject({ texto: 'e mais isto', falhou: false });
+    await depois.carregar();
+    expect(depois.ler(FONE)).toMatchObject({ texto: 'Não chegou\ne mais isto', falhou: true });
+    await passar(ESPERA_MS);
+    expect(noDisco(FONE)).toMatchObject({ falhou: true });
+  });
+
+  it('keeps the blanks of a saved answer across a restart; one that no longer fits is dropped', async () => {
+    const texto = 'Oi, [nome]! Em [tempo].';
+    rascunhos.guardar(FONE, texto, {
+      imediato: true,
+      brancos: [
+        { inicio: 4, texto: '[nome]' },
+        { inicio: 15, texto: '[tempo]' },
+      ],
+    });
+    await passar(0);
+    // an older build, or a hand, left one blank pointing at words it no longer covers
+    const guardado = JSON.parse(lojas.chaves()[chave(FONE)]) as { brancos: { inicio: number }[] };
+    guardado.brancos[1].inicio = 14;
+    lojas.guardar({ [chave(FONE)]: JSON.stringify(guardado) });
+
+    const depois = outraExecucao();
+    await depois.carregar();
+    expect(depois.ler(FONE)).toEqual({
+      texto,
+      falhou: false,
+      brancos: [{ inicio: 4, texto: '[nome]' }],
+    });
   });
 
   it('keeps what was typed before the stored drafts were read, after the stored words', async () => {
@@ -165,7 +202,7 @@ describe('a reply whose thread was left', () => {
   ])('that fails goes back into the draft, %s, marked', async (_c, draft, esperado) => {
     rascunhos.guardar(FONE, draft);
     await rascunhos.devolver(FONE, 'Pode vir às 10');
-    expect(rascunhos.ler(FONE)).toEqual({ texto: esperado, falhou: true });
+    expect(rascunhos.ler(FONE)).toEqual({ texto: esperado, falhou: true, brancos: [] });
     expect(noDisco(FONE)).toMatchObject({ texto: esperado, falhou: true });
   });
 });
@@ -191,15 +228,56 @@ describe('sign-out', () => {
     expect(proxima.emCurso.has(FONE)).toBe(false);
   });
 
-  it('leaves the drafts working when the store cannot remove them', async () => {
+  it.each<[string, (r: Rascunhos) => void]>([
+    [
+      'by the session that ends',
+      (r) => r.guardar(FONE, 'Sua encomenda chegou', { imediato: true }),
+    ],
+    [
+      'by a thread opened meanwhile',
+      (_r) => rascunhosDaSessao().guardar(FONE, 'Sua encomenda chegou', { imediato: true }),
+    ],
+  ])(
+    'keeps no draft written while the removal runs, %s, from the next account',
+    async (_caso, escrever) => {
+      rascunhos.guardar(FONE, 'Sua encomenda', { imediato: true });
+      await passar(0);
+      const soltar = lojas.segurar('removerChaves');
+      const saindo = esquecerRascunhos();
+      await passar(0);
+      escrever(rascunhos);
+      await passar(ESPERA_MS);
+      soltar();
+      await saindo;
+      await passar(ESPERA_MS);
+      expect(lojas.chaves()).toEqual({});
+
+      const proxima = rascunhosDaSessao();
+      await proxima.carregar();
+      expect(proxima.ler(FONE)).toBeUndefined();
+    },
+  );
+
+  it('waits for a write already on its way, so it cannot land after the removal', async () => {
+    const soltar = lojas.segurar('gravarChave');
+    rascunhos.guardar(FONE, 'Sua encomenda', { imediato: true });
+    const saindo = esquecerRascunhos();
+    await passar(0);
+    soltar();
+    await saindo;
+    await passar(0);
+    expect(lojas.chaves()).toEqual({});
+  });
+
+  it('ends the session that signs out also when the store cannot remove its drafts', async () => {
     rascunhos.guardar(FONE, 'Sua encomenda', { imediato: true });
     await passar(0);
     lojas.falhar('removerChaves');
     await expect(esquecerRascunhos()).rejects.toThrow();
     lojas.limparFalhas();
-    expect(noDisco(FONE)?.texto).toBe('Sua encomenda');
     rascunhos.guardar(FONE, 'Sua encomenda chegou');
-    await passar(ESPERA_GRAVAR_MS);
-    expect(noDisco(FONE)?.texto).toBe('Sua encomenda chegou');
+    await passar(ESPERA_MS);
+    expect(noDisco(FONE)?.texto).toBe('Sua encomenda');
+    expect(rascunhos.ler(FONE)).toBeUndefined();
   });
 });

@@ -1,8 +1,10 @@
 /**
- * The owner's unsent replies, one per conversation, kept in the key-value store until sent or
- * signed out. Memory answers at once; each key is written a moment after its last change.
+ * The owner's unsent replies, one per conversation, kept until sent or signed out: sealed in the
+ * account's encrypted store, or, for a session with no identity yet, in the key-value store under
+ * the older per-conversation keys. Memory answers at once; a change is written a moment after it.
  */
 import { CHAVES } from '../app/chaves';
+import { cofreDe } from '../offline/cofre';
 import {
   gravarChave,
   lerChaves,
@@ -11,6 +13,7 @@ import {
   removerChaves,
 } from '../platform/armazenamento';
 import { agora } from '../platform/relogio';
+import { lerBrancos, seguirBrancos, SEM_BRANCOS, type Branco } from './brancos';
 import { devolverAoRascunho, restoDepoisDoEnvio } from './resposta';
 
 export const LIMITE_RASCUNHOS = 50;
@@ -20,6 +23,8 @@ export type Rascunho = {
   texto: string;
   /** a reply that failed after its thread was left: the thread tells of it when next opened */
   falhou: boolean;
+  /** the blanks saved answers put in, still unfilled: kept so a restored draft asks about them */
+  brancos: readonly Branco[];
 };
 
 type Guardado = Rascunho & { em: number };
@@ -32,7 +37,11 @@ export type Rascunhos = {
   carregar(): Promise<void>;
   ler(telefone: string): Rascunho | undefined;
   /** The box's text now; written later, or at once with `imediato`. */
-  guardar(telefone: string, texto: string, opcoes?: { falhou?: boolean; imediato?: boolean }): void;
+  guardar(
+    telefone: string,
+    texto: string,
+    opcoes?: { falhou?: boolean; imediato?: boolean; brancos?: readonly Branco[] },
+  ): void;
   /** Writes what is still waiting: one conversation's, or every one's. */
   gravarJa(telefone?: string): Promise<void>;
   /** A reply sent after its thread was left: its words leave the draft. */
@@ -42,11 +51,25 @@ export type Rascunhos = {
 };
 
 const chaveDe = (telefone: string) => CHAVES.rascunho + telefone;
+// one sealed value for all of them: no stored name carries a phone
+const NO_COFRE = 'rascunhos';
+
+// the account the drafts are sealed under; null keeps them under the older keys
+let identidade: string | null = null;
+
+/** The session's account; at the first start with one, the older keys move into the store. */
+export function rascunhosDaConta(id: string | null): void {
+  if (id === identidade) return;
+  identidade = id;
+  carga = null;
+}
 
 // oldest first: a change moves its conversation to the end
 let memoria = new Map<string, Guardado>();
 let carga: Promise<void> | null = null;
 let geracao = 0;
+// sign-outs still removing the drafts
+let encerrando = 0;
 let emCurso = new Set<string>();
 let ultimoEm = 0;
 const esperando = new Map<string, ReturnType<typeof setTimeout>>();
@@ -56,9 +79,14 @@ function lerGuardado(valor: string | null): Guardado | null {
   try {
     const o: unknown = JSON.parse(valor);
     if (typeof o !== 'object' || o === null) return null;
-    const { texto, falhou, em } = o as Record<string, unknown>;
+    const { texto, falhou, em, brancos } = o as Record<string, unknown>;
     if (typeof texto !== 'string' || texto.trim() === '') return null;
-    return { texto, falhou: falhou === true, em: typeof em === 'number' ? em : 0 };
+    return {
+      texto,
+      falhou: falhou === true,
+      em: typeof em === 'number' ? em : 0,
+      brancos: lerBrancos(brancos, texto),
+    };
   } catch {
     return null;
   }
@@ -74,15 +102,30 @@ function cancelar(telefone: string) {
   esperando.delete(telefone);
 }
 
-async function gravar(telefone: string): Promise<void> {
+// writes on their way, which a sign-out waits for before it removes the drafts
+const gravando = new Set<Promise<void>>();
+
+function acompanhar(escrever: () => Promise<void>): Promise<void> {
+  const escrita = escrever();
+  gravando.add(escrita);
+  void escrita.then(() => gravando.delete(escrita));
+  return escrita;
+}
+
+function gravar(telefone: string): Promise<void> {
   cancelar(telefone);
   const guardado = memoria.get(telefone);
-  try {
-    if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
-    else await removerChave(chaveDe(telefone));
-  } catch {
-    // a failed write keeps the draft in memory; its next change writes it again
-  }
+  const id = identidade;
+  const escrita = acompanhar(async () => {
+    try {
+      if (id) await cofreDe(id).guardar(NO_COFRE, [...memoria]);
+      else if (guardado) await gravarChave(chaveDe(telefone), JSON.stringify(guardado));
+      else await removerChave(chaveDe(telefone));
+    } catch {
+      // a failed write keeps the draft in memory; its next change writes it again
+    }
+  });
+  return escrita;
 }
 
 /** Beyond the limit, the drafts changed longest ago go. */
@@ -93,14 +136,29 @@ function aparar() {
     memoria.delete(t);
     cancelar(t);
   });
-  removerChaves(sobra.map(chaveDe)).catch(() => {});
+  const id = identidade;
+  const restantes = [...memoria];
+  void acompanhar(() =>
+    (id
+      ? cofreDe(id)
+          .guardar(NO_COFRE, restantes)
+          .then(() => {})
+      : removerChaves(sobra.map(chaveDe))
+    ).catch(() => {}),
+  );
 }
 
-function guardarAgora(telefone: string, texto: string, falhou: boolean, imediato: boolean) {
+function guardarAgora(
+  telefone: string,
+  texto: string,
+  falhou: boolean,
+  imediato: boolean,
+  brancos: readonly Branco[] = SEM_BRANCOS,
+) {
   memoria.delete(telefone);
   if (texto.trim() !== '') {
     ultimoEm = Math.max(agora(), ultimoEm + 1);
-    memoria.set(telefone, { texto, falhou, em: ultimoEm });
+    memoria.set(telefone, { texto, falhou, em: ultimoEm, brancos });
     aparar();
   }
   if (imediato) return gravar(telefone);
@@ -126,16 +184,41 @@ function mesclar(pares: [string, string | null][]) {
     memoria.delete(telefone);
     if (!antigo) return void memoria.set(telefone, g);
     const falhou = g.falhou || antigo.falhou;
-    void guardarAgora(telefone, devolverAoRascunho(g.texto, antigo.texto), falhou, false);
+    const texto = devolverAoRascunho(g.texto, antigo.texto);
+    void guardarAgora(telefone, texto, falhou, false, seguirBrancos(g.texto, texto, g.brancos));
   });
   aparar();
+}
+
+/** The sealed drafts, then the older keys moved in under them and removed. */
+async function lerDoCofre(id: string): Promise<[string, string | null][]> {
+  const cofre = cofreDe(id);
+  const selado = await cofre.ler(NO_COFRE);
+  const pares: [string, string | null][] = Array.isArray(selado)
+    ? selado
+        .filter((p): p is [string, unknown] => Array.isArray(p) && typeof p[0] === 'string')
+        .map(([telefone, g]) => [CHAVES.rascunho + telefone, JSON.stringify(g)])
+    : [];
+  const antigas = await chavesGuardadas();
+  if (antigas.length === 0) return pares;
+  const vistos = new Set(pares.map(([c]) => c));
+  const movidos = (await lerChaves(antigas)).filter(([c]) => !vistos.has(c));
+  const todos = [...pares, ...movidos];
+  const juntos = todos
+    .map(([c, v]) => [c.slice(CHAVES.rascunho.length), lerGuardado(v)] as const)
+    .filter((p) => p[1] !== null)
+    .sort((a, b) => a[1]!.em - b[1]!.em);
+  // only once they are sealed do the plain copies go
+  await cofre.guardar(NO_COFRE, juntos);
+  await removerChaves(antigas);
+  return todos;
 }
 
 function carregar(): Promise<void> {
   if (!carga) {
     const minha = geracao;
-    carga = chavesGuardadas()
-      .then(lerChaves)
+    const id = identidade;
+    carga = (id ? lerDoCofre(id) : chavesGuardadas().then(lerChaves))
       .then((pares) => {
         if (minha === geracao) mesclar(pares);
       })
@@ -149,11 +232,12 @@ function carregar(): Promise<void> {
 
 /** The drafts of the session signed in now. */
 export function rascunhosDaSessao(): Rascunhos {
-  const minha = geracao;
+  // asked for while a sign-out removes the drafts: it belongs to the session that ends
+  const minha = encerrando > 0 ? -1 : geracao;
   const valendo = () => minha === geracao;
   const ler = (telefone: string): Rascunho | undefined => {
     const g = valendo() ? memoria.get(telefone) : undefined;
-    return g && { texto: g.texto, falhou: g.falhou };
+    return g && { texto: g.texto, falhou: g.falhou, brancos: g.brancos };
   };
   return {
     valendo,
@@ -161,7 +245,8 @@ export function rascunhosDaSessao(): Rascunhos {
     carregar: () => (valendo() ? carregar() : Promise.resolve()),
     ler,
     guardar(telefone, texto, opcoes = {}) {
-      if (valendo()) void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato);
+      if (valendo())
+        void guardarAgora(telefone, texto, !!opcoes.falhou, !!opcoes.imediato, opcoes.brancos);
     },
     async gravarJa(telefone) {
       if (!valendo()) return;
@@ -173,35 +258,49 @@ export function rascunhosDaSessao(): Rascunhos {
       const atual = ler(telefone);
       if (!atual) return;
       const resto = restoDepoisDoEnvio(atual.texto, enviado);
-      if (resto !== atual.texto) await guardarAgora(telefone, resto, false, true);
+      if (resto !== atual.texto)
+        await guardarAgora(
+          telefone,
+          resto,
+          false,
+          true,
+          seguirBrancos(atual.texto, resto, atual.brancos),
+        );
     },
     async devolver(telefone, texto) {
       if (valendo()) await carregar();
       if (!valendo()) return;
-      const atual = ler(telefone)?.texto ?? '';
-      await guardarAgora(telefone, devolverAoRascunho(atual, texto), true, true);
+      const atual = ler(telefone);
+      const antes = atual?.texto ?? '';
+      const depois = devolverAoRascunho(antes, texto);
+      const brancos = seguirBrancos(antes, depois, atual?.brancos ?? SEM_BRANCOS);
+      await guardarAgora(telefone, depois, true, true, brancos);
     },
   };
 }
 
 /**
  * Sign-out: every draft leaves memory and the store, and the session that ends can write none
- * again. Rejects when the store cannot remove them; that session then goes on.
+ * again, also when the removal fails. Rejects when the store cannot remove them.
  */
-export async function esquecerRascunhos(): Promise<void> {
-  const antes = { geracao, memoria, carga, emCurso, pendentes: [...esperando.keys()] };
+export async function esquecerRascunhos(daConta: string | null = null): Promise<void> {
   geracao += 1;
+  encerrando += 1;
   emCurso = new Set();
   esperando.forEach((timer) => clearTimeout(timer));
   esperando.clear();
   memoria = new Map();
   carga = null;
+  // also the account of a sign-out that a later start finishes
+  const id = identidade ?? daConta;
+  identidade = null;
   try {
+    // a write already on its way lands first, or it would outlive the removal
+    await Promise.all([...gravando]);
     const chaves = await chavesGuardadas();
     if (chaves.length > 0) await removerChaves(chaves);
-  } catch (erro) {
-    ({ geracao, memoria, carga, emCurso } = antes);
-    antes.pendentes.forEach((t) => void gravar(t));
-    throw erro;
+    if (id) await cofreDe(id).apagar([NO_COFRE]);
+  } finally {
+    encerrando -= 1;
   }
 }

@@ -1,6 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getConversa, type Mensagem } from '../api';
+import { fonteCopia } from '../offline/copia';
+import { linhaIdade } from '../offline/idade';
 import { agora } from '../platform/relogio';
 import { useRecurso } from '../ui/useRecurso';
 import { mensagensIguais } from './Bolha';
@@ -21,14 +23,40 @@ function useItens(mensagens: Mensagem[]): ItemConversa[] {
   return novos.itens;
 }
 
+/** What a load brought: the ids not held before, and whether it is the conversation's first. */
+export type AoCarregar = (chegadas: number[], abertura: boolean) => void;
+
+/** The ids of `novas` not in `antes`, the owner's own replies sent from this thread left out. */
+function chegadasEntre(
+  antes: readonly Mensagem[],
+  novas: readonly Mensagem[],
+  daqui: { ids: Set<number>; textos: Set<string> },
+): number[] {
+  const tidas = new Set(antes.map((m) => m.id));
+  return novas
+    .filter(
+      (m) =>
+        !tidas.has(m.id) &&
+        // the server's copy of a reply may come back under an id of its own
+        !(m.direcao === 'out' && (daqui.ids.has(m.id) || daqui.textos.has(m.conteudo.trim()))),
+    )
+    .map((m) => m.id);
+}
+
 /**
  * One conversation's messages: a full load at opening and every 10000 ms, again from the refresh
  * button and a pull; the failure flag only until something has shown; answers for another phone,
  * or after the thread went, land nowhere. `aoCarregar` runs for each load that lands.
  */
-export function useConversa(telefone: string, aoCarregar?: () => void) {
+export function useConversa(telefone: string, aoCarregar?: AoCarregar) {
   // replies the server took, shown at the end of the thread until the next load lands
   const [enviadas, setEnviadas] = useState<Mensagem[]>(NENHUMA);
+  // what the thread holds, for the next load to tell what came; and what it sent itself
+  const tidas = useRef<{ de: string | null; mensagens: readonly Mensagem[] }>({
+    de: null,
+    mensagens: NENHUMA,
+  });
+  const daqui = useRef({ ids: new Set<number>(), textos: new Set<string>() });
   const recurso = useRecurso<Mensagem[]>({
     inicial: NENHUMA,
     buscar: async (_tipo, valeAinda) => {
@@ -36,7 +64,9 @@ export function useConversa(telefone: string, aoCarregar?: () => void) {
       if (valeAinda()) {
         // the server's list holds the replies shown ahead of it
         setEnviadas(NENHUMA);
-        aoCarregar?.();
+        const antes = tidas.current;
+        tidas.current = { de: telefone, mensagens: novas };
+        aoCarregar?.(chegadasEntre(antes.mensagens, novas, daqui.current), antes.de !== telefone);
       }
       return novas;
     },
@@ -47,6 +77,7 @@ export function useConversa(telefone: string, aoCarregar?: () => void) {
     // once something has shown, later failures stay silent
     falhaAvisa: (_tipo, _mostrado, carregou) => !carregou,
     manterIguais: { chave: chaveMensagem, iguais: mensagensIguais },
+    copia: fonteCopia<Mensagem[]>(`fio:${telefone}`),
   });
   const { dados } = recurso;
 
@@ -54,9 +85,14 @@ export function useConversa(telefone: string, aoCarregar?: () => void) {
     () => (enviadas.length > 0 ? [...dados, ...enviadas] : dados),
     [dados, enviadas],
   );
+  useEffect(() => {
+    if (tidas.current.de === telefone) tidas.current.mensagens = mensagens;
+  }, [mensagens, telefone]);
 
   const adicionarResposta = useCallback(
     (texto: string, id: number | null) => {
+      if (id !== null) daqui.current.ids.add(id);
+      daqui.current.textos.add(texto.trim());
       setEnviadas((antes) => [
         ...antes,
         {
@@ -75,7 +111,9 @@ export function useConversa(telefone: string, aoCarregar?: () => void) {
 
   return {
     itens,
-    primeiraCarga: recurso.primeiraCarga,
+    primeiraCarga: recurso.primeiraCarga && !recurso.daCopia,
+    daCopia: recurso.daCopia,
+    idade: recurso.copiaEm === null ? null : linhaIdade(recurso.copiaEm, agora()),
     atualizando: recurso.atualizando,
     falha: recurso.falha,
     puxar: recurso.puxar,

@@ -9,6 +9,8 @@ import {
   type Tipo,
 } from '../api';
 import { ehEmpresa } from '../app/conta';
+import { fonteCopia } from '../offline/copia';
+import { linhaIdade } from '../offline/idade';
 import { agora } from '../platform/relogio';
 import { reaproveitar } from '../ui/reaproveitar';
 import { useRecurso } from '../ui/useRecurso';
@@ -38,7 +40,8 @@ function juntarLista(antes: Lista, nova: Lista): Lista {
  * opening, a quick refresh every 22 s and a full one on a pull; and the search by phone.
  */
 export function useConversas(tipo: string) {
-  const [iaOnline, setIaOnline] = useState(false);
+  // null until the first status request settles: nothing shows red before anything is known
+  const [iaOnline, setIaOnline] = useState<boolean | null>(null);
   const [busca, setBusca] = useState('');
   // the day the last load saw: the rows' times turn over with the first load after midnight
   const [hoje, setHoje] = useState(() => diaDoAparelho(agora()));
@@ -63,6 +66,7 @@ export function useConversas(tipo: string) {
     periodica: 'rapida',
     // a failed quick refresh neither raises nor clears the notice
     falhaAvisa: (tipoPedido) => tipoPedido === 'completa',
+    copia: fonteCopia<Lista>('lista'),
   });
   const { conversas, metricas } = recurso.dados;
 
@@ -85,7 +89,8 @@ export function useConversas(tipo: string) {
     quandoDe,
     busca,
     setBusca,
-    primeiraCarga: recurso.primeiraCarga,
+    primeiraCarga: recurso.primeiraCarga && !recurso.daCopia,
+    idade: recurso.copiaEm === null ? null : linhaIdade(recurso.copiaEm, agora()),
     atualizando: recurso.atualizando,
     falha: recurso.falha,
     puxar: recurso.puxar,

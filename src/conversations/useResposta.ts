@@ -6,7 +6,8 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 
 import { mostrarDialogo } from '../platform/dialogo';
 import { ouvirEstadoApp } from '../platform/estadoApp';
-import { enviarConferindoCampos } from './caixaResposta';
+import { brancosDe, seguirBrancos, SEM_BRANCOS, type Branco } from './brancos';
+import { cortarNoLimite, enviarConferindoCampos, LIMITE_RESPOSTA } from './caixaResposta';
 import { enviandoPara, enviarResposta, mostrarConversa } from './envios';
 import { rascunhosDaSessao, type Rascunhos } from './rascunhos';
 import { mensagemFalhaEnvio, restoDepoisDoEnvio } from './resposta';
@@ -14,16 +15,42 @@ import { mensagemFalhaEnvio, restoDepoisDoEnvio } from './resposta';
 export const AVISO_FALHOU =
   'Não consegui enviar sua resposta. Ela ficou na caixa para você tentar de novo.';
 
-type Caixa = { telefone: string; texto: string; aviso: boolean };
+type Caixa = {
+  telefone: string;
+  texto: string;
+  aviso: boolean;
+  /** the saved answers' blanks still in the box as they went in */
+  brancos: readonly Branco[];
+  /** the last text put in passed the limit and lost its end */
+  cortado: boolean;
+};
+
+/** The box past a change to `bruto`: cut at the limit, its blanks followed through the edit. */
+function mudarCaixa(antes: Caixa, bruto: string, inseridos: readonly Branco[] = []): Caixa {
+  const texto = cortarNoLimite(bruto);
+  const brancos = [...seguirBrancos(antes.texto, bruto, antes.brancos), ...inseridos].filter(
+    (b) => b.inicio + b.texto.length <= texto.length,
+  );
+  // the line stays until the box is back under the limit
+  const cortado = texto !== bruto || (antes.cortado && texto.length >= LIMITE_RESPOSTA);
+  return { ...antes, texto, brancos: brancos.length > 0 ? brancos : SEM_BRANCOS, cortado };
+}
 
 function abrirCaixa(rascunhos: Rascunhos, telefone: string): Caixa {
   const guardado = rascunhos.ler(telefone);
-  return { telefone, texto: guardado?.texto ?? '', aviso: guardado?.falhou ?? false };
+  if (!guardado) return { telefone, texto: '', aviso: false, brancos: SEM_BRANCOS, cortado: false };
+  // a draft kept before the limit, or by another build, may run past it
+  const texto = cortarNoLimite(guardado.texto);
+  const brancos = guardado.brancos.filter((x) => x.inicio + x.texto.length <= texto.length);
+  return { telefone, texto, aviso: guardado.falhou, brancos, cortado: texto !== guardado.texto };
 }
 
 export type Resposta = {
   texto: string;
-  mudar: (texto: string) => void;
+  /** The box's new text; `inserido` is a saved answer put in at `inicio` by this change. */
+  mudar: (texto: string, inserido?: { texto: string; inicio: number }) => void;
+  /** the last text put in was cut at the limit */
+  cortado: boolean;
   enviar: () => void;
   enviando: boolean;
   /** the notice of a reply that failed after the thread was left, or null */
@@ -53,15 +80,21 @@ export function useResposta(
     (nova: Caixa, imediato = false) => {
       atual.current = nova;
       setCaixa(nova);
-      rascunhos.guardar(nova.telefone, nova.texto, { falhou: nova.aviso, imediato });
+      rascunhos.guardar(nova.telefone, nova.texto, {
+        falhou: nova.aviso,
+        imediato,
+        brancos: nova.brancos,
+      });
     },
     [rascunhos],
   );
 
   const mudar = useCallback(
-    (texto: string) => {
+    (texto: string, inserido?: { texto: string; inicio: number }) => {
       const antes = atual.current;
-      definir({ ...antes, texto, aviso: antes.aviso && texto.trim() !== '' });
+      const inseridos = inserido ? brancosDe(inserido.texto, inserido.inicio) : [];
+      const nova = mudarCaixa(antes, texto, inseridos);
+      definir({ ...nova, aviso: antes.aviso && nova.texto.trim() !== '' });
     },
     [definir],
   );
@@ -70,7 +103,8 @@ export function useResposta(
   const aoResponder = useEffectEvent((enviado: string, texto: string, id: number | null) => {
     const antes = atual.current;
     // the sent words leave the box, and on disk at once, so they never come back to be sent twice
-    definir({ ...antes, texto: restoDepoisDoEnvio(antes.texto, enviado), aviso: false }, true);
+    const resto = mudarCaixa(antes, restoDepoisDoEnvio(antes.texto, enviado));
+    definir({ ...resto, aviso: false }, true);
     aoEnviadaAgora(texto, id);
   });
 
@@ -115,14 +149,15 @@ export function useResposta(
   // a saved answer's "[blanks]" left unfilled are asked about first; "Enviar" sends the box as it
   // stands then
   const enviar = useCallback(() => {
-    const { texto, telefone: alvo } = atual.current;
+    const { texto, telefone: alvo, brancos } = atual.current;
     if (texto.trim() === '' || enviandoPara(rascunhos, alvo)) return;
-    enviarConferindoCampos(texto, enviarJa);
+    enviarConferindoCampos(texto, brancos, enviarJa);
   }, [enviarJa, rascunhos]);
 
   return {
     texto: caixa.texto,
     mudar,
+    cortado: caixa.cortado,
     enviar,
     enviando,
     aviso: caixa.aviso ? AVISO_FALHOU : null,

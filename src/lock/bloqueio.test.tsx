@@ -70,6 +70,28 @@ async function seguir(passos: Passo[]) {
   await passar(0);
 }
 
+describe('the root watching touches', () => {
+  it.each([
+    ['with the lock off', {}],
+    ['with the lock on', { [CHAVES.biometria]: '1' }],
+  ])('%s, answers that it takes no touch, so the touch reaches its button', async (_c, lojas) => {
+    sessaoGuardada(lojas);
+    biometria.pedirBiometria.mockResolvedValueOnce(true);
+    await abrirApp();
+    expect(bloqueado()).toBe(false);
+    expect(tocarConteudo()).toBe(false);
+  });
+
+  it('while locked, leaves the lock screen its touches and watches again after the unlock', async () => {
+    sessaoGuardada({ [CHAVES.biometria]: '1' });
+    await abrirApp();
+    expect(bloqueado()).toBe(true);
+    expect(tocarEm(botaoDesbloquear())).toBeUndefined();
+    await desbloquear();
+    expect(tocarConteudo()).toBe(false);
+  });
+});
+
 describe('when the lock closes', () => {
   it.each<[string, Passo[], boolean]>([
     ['179999 ms without a touch', [179999], false],

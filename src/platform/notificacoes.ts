@@ -1,22 +1,17 @@
-// the module's own constant: the package's index works out some 25 other device facts at start-up
-import ExpoDevice from 'expo-device/build/ExpoDevice';
-// Each function from its own file: the package's index pulls in its 40-odd operations, most of
-// them never called here, and the phone's bundle compiles every one.
-import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
-import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
-import {
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-notifications/build/NotificationPermissions';
-import type { Notification } from 'expo-notifications/build/Notifications.types';
+import { isDevice } from 'expo-device';
 import {
   addNotificationResponseReceivedListener,
+  AndroidImportance,
+  getExpoPushTokenAsync,
   getLastNotificationResponse,
-} from 'expo-notifications/build/NotificationsEmitter';
-import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-import { registerTaskAsync } from 'expo-notifications/build/registerTaskAsync';
-import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+  getPermissionsAsync,
+  type Notification,
+  registerTaskAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
 /** A notification's content as the server sends it; fields are untrusted. */
@@ -72,7 +67,7 @@ export async function pedirPermissaoSistema(): Promise<boolean> {
 }
 
 export function ehAparelhoReal(): boolean {
-  return ExpoDevice ? ExpoDevice.isDevice === true : true;
+  return isDevice === true;
 }
 
 /** This device's push token under the project, or null when the service issues none. */

@@ -10,9 +10,10 @@ import { CardWhatsapp } from './CardWhatsapp';
 import { CartaoConta } from './CartaoConta';
 import { EditorRespostas } from './EditorRespostas';
 import { Item } from './Item';
+import { LinhaGuardarConversas } from './LinhaGuardarConversas';
 import { Novidades } from './Novidades';
 import { PreferenciasIa } from './PreferenciasIa';
-import { Secao } from './Secao';
+import { Divisor, Secao } from './Secao';
 import { SecaoAparencia } from './SecaoAparencia';
 import { SecaoConta } from './SecaoConta';
 import { SecaoNotificacoes } from './SecaoNotificacoes';
@@ -85,6 +86,8 @@ export function AjustesScreen(props: AjustesProps) {
             cor={cores.azulEscuro}
             fundo={cores.azulClaro}
           />
+          <Divisor />
+          <LinhaGuardarConversas />
         </Secao>
 
         <SecaoAparencia />

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { CampoContado } from '../ui/Campo';
+import { CampoContado, milhar } from '../ui/Campo';
 import { estilosDoTema, useTema } from '../ui/tema';
 import { LIMITE_TEXTO, LIMITE_TITULO } from './respostasProntas';
 
@@ -15,9 +15,6 @@ type Props = {
   aoSalvar: () => void;
   aoCancelar: () => void;
 };
-
-/** 1000 reads "1.000", as Brazilians write it. */
-const milhar = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
 /** The title and text of one saved answer, each with its limit in sight. */
 export function FormResposta(props: Props) {

@@ -137,7 +137,20 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
         style={[estilos.salvar, salvarBloqueado && estilos.salvarApagado]}
         estiloPressionado={estilos.pressionado}
       />
-      {ia.alterado ? <Text style={estilos.naoSalvo}>Você tem alterações não salvas.</Text> : null}
+      {ia.alterado ? (
+        <View style={estilos.linhaNaoSalvo}>
+          <Text style={estilos.naoSalvo}>Você tem alterações não salvas.</Text>
+          <Botao
+            rotulo="Descartar"
+            rotuloAcessivel="Descartar alterações da IA"
+            variante="contorno"
+            desativado={ia.salvando}
+            aoTocar={ia.descartar}
+            style={estilos.descartar}
+            estiloPressionado={estilos.pressionado}
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -189,10 +202,18 @@ const useEstilos = estilosDoTema(({ cores }) => ({
   dica: { fontSize: fonte.legenda, lineHeight: 17, color: cores.textoSuave },
   salvar: { height: 48, marginTop: espaco.mini },
   salvarApagado: { opacity: 0.6 },
+  linhaNaoSalvo: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: espaco.medio,
+  },
   naoSalvo: {
     fontSize: fonte.pequena,
     fontWeight: '600',
     color: cores.laranjaEscuro,
     textAlign: 'center',
   },
+  descartar: { height: 36, paddingHorizontal: espaco.folga },
 }));

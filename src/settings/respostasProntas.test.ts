@@ -14,9 +14,16 @@ jest.mock(
 );
 jest.mock('../platform/seguro', () => jest.requireActual('../../test/sessaoLojas').seguroFalso);
 
-const CHAVE = CHAVES.respostasProntas;
+// two accounts' identities: hashes, as the session module makes them
+const ANA = 'a'.repeat(64);
+const BIA = 'b'.repeat(64);
+const CHAVE = `${CHAVES.respostasProntas}.${ANA}`;
+const ANTIGA = CHAVES.respostasProntas;
 
-/** A fresh process over a store holding `guardado` under the key (nothing when undefined). */
+/**
+ * A fresh process over a store holding `guardado` under the account's key (nothing when
+ * undefined), signed in to that account.
+ */
 async function processo(guardado?: string) {
   jest.resetModules();
   const arm = jest.requireActual<typeof import('../platform/armazenamento')>(
@@ -26,6 +33,7 @@ async function processo(guardado?: string) {
   const lerChave = jest.spyOn(arm, 'lerChave');
   const gravarChave = jest.spyOn(arm, 'gravarChave');
   const rp = jest.requireActual<typeof import('./respostasProntas')>('./respostasProntas');
+  rp.guardarRespostasEm(rp.chaveDasRespostas(ANA));
   const leituras = () => lerChave.mock.calls.filter(([c]) => c === CHAVE).length;
   const guardadoAgora = async () => {
     const bruto = await arm.lerChave(CHAVE);
@@ -192,13 +200,87 @@ describe('changing the list', () => {
     await expect(rp.adicionarResposta('Oi', 'Olá!')).resolves.toBeNull();
     expect(titulos(await rp.carregarRespostas())).toEqual(['Oi']);
   });
+});
 
-  it('stays across a sign-out', async () => {
+describe('one list per account', () => {
+  const sessao = (identidade: string | null) => ({
+    token: 'tok',
+    nome: 'Loja',
+    tipo: 'empresa',
+    servidor: 'https://srv.test',
+    identidade,
+  });
+  const modSessao = () => jest.requireActual<typeof import('../app/sessao')>('../app/sessao');
+
+  /** A fresh process over a store holding `valores`, started as the app starts. */
+  async function iniciar(valores: Record<string, string>, token?: string) {
+    const p = await processo();
+    for (const [k, v] of Object.entries(valores)) await p.arm.gravarChave(k, v);
+    const lojaSegura = jest.requireMock('../platform/seguro');
+    if (token) await lojaSegura.gravarSeguro(CHAVES.token, token);
+    else await lojaSegura.apagarSeguro(CHAVES.token);
+    const arranque = await modSessao().sequenciaInicial();
+    return { ...p, arranque };
+  }
+  const daSessao = (identidade: string | null) => ({
+    [CHAVES.nome]: 'Loja',
+    [CHAVES.tipo]: 'empresa',
+    [CHAVES.servidor]: 'https://srv.test',
+    ...(identidade ? { [CHAVES.identidade]: identidade } : {}),
+  });
+  const lista = JSON.stringify([{ id: 'a', titulo: 'Pix da Ana', texto: 'A chave é [chave].' }]);
+
+  it('stays across a sign-out, hidden from the next account and back for its own', async () => {
     const { rp, arm } = await processo('[]');
     await rp.adicionarResposta('Pix', 'A chave é [chave].');
-    const { apagarSessao } = jest.requireActual<typeof import('../app/sessao')>('../app/sessao');
-    await apagarSessao('https://exemplo.invalid');
+    const { encerrarSessao, guardarSessao } = modSessao();
+    await encerrarSessao('https://exemplo.invalid');
     expect(await arm.lerChave(CHAVE)).toContain('Pix');
+
+    await guardarSessao(sessao(BIA));
+    expect(titulos(await rp.carregarRespostas())).toEqual(EXEMPLOS_TITULOS);
+    await rp.adicionarResposta('Frete', 'O frete fica [valor].');
+    await encerrarSessao('https://exemplo.invalid');
+
+    await guardarSessao(sessao(ANA));
+    expect(titulos(await rp.carregarRespostas())).toEqual(['Pix']);
+    expect(await arm.lerChave(`${ANTIGA}.${BIA}`)).toContain('Frete');
+  });
+
+  it('goes from the shared key of before to the restored account that holds it', async () => {
+    const { rp, arm, arranque } = await iniciar({ ...daSessao(ANA), [ANTIGA]: lista }, 'tok');
+    expect(arranque.sessao?.identidade).toBe(ANA);
+    expect(titulos(await rp.carregarRespostas())).toEqual(['Pix da Ana']);
+    expect(await arm.lerChave(CHAVE)).toBe(lista);
+    expect(await arm.lerChave(ANTIGA)).toBeNull();
+  });
+
+  it('stays with a session of before until it learns its identity, changes and all', async () => {
+    const { rp, arm, arranque } = await iniciar({ ...daSessao(null), [ANTIGA]: lista }, 'tok');
+    expect(titulos(await rp.carregarRespostas())).toEqual(['Pix da Ana']);
+    await rp.adicionarResposta('Frete', 'O frete fica [valor].');
+    const { servidorFalso } = jest.requireActual('../../test/servidorFalso');
+    servidorFalso('https://srv.test', { 'GET /api/me': { corpo: { email: 'ana@loja.test' } } });
+    const identidade = await modSessao().completarIdentidade(arranque.sessao!);
+    expect(identidade).toMatch(/^[0-9a-f]{64}$/);
+    expect(await arm.lerChave(ANTIGA)).toBeNull();
+    await rp.adicionarResposta('Entrega', 'Entregamos em [bairros].');
+    const guardadas = JSON.parse((await arm.lerChave(`${ANTIGA}.${identidade}`)) ?? '[]');
+    expect(titulos(guardadas)).toEqual(['Pix da Ana', 'Frete', 'Entrega']);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['a session of before signs out with none', daSessao(null), 'tok'],
+    ['the phone starts with no session', {}, undefined],
+  ])('are deleted, never handed on, when %s', async (_caso, valores, token) => {
+    const { rp, arm } = await iniciar({ ...valores, [ANTIGA]: lista }, token);
+    const { encerrarSessao, guardarSessao } = modSessao();
+    if (token) await encerrarSessao('https://srv.test');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await arm.lerChave(ANTIGA)).toBeNull();
+    await guardarSessao(sessao(BIA));
+    expect(titulos(await rp.carregarRespostas())).toEqual(EXEMPLOS_TITULOS);
+    expect(await arm.lerChave(ANTIGA)).toBeNull();
   });
 });
 

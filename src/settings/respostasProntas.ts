@@ -1,11 +1,12 @@
 /**
- * The owner's saved answers: kept on this phone as JSON under one key, read once per process,
- * and left in place by a sign-out, like the voice preferences.
+ * The owner's saved answers: kept on this phone as JSON under a key of the account, read once per
+ * account and process, and left in place by a sign-out, so the account finds them again.
  */
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { CHAVES } from '../app/chaves';
-import { gravarChave, lerChave } from '../platform/armazenamento';
+import { chaveDaConta } from '../app/identidade';
+import { gravarChave, lerChave, removerChave } from '../platform/armazenamento';
 import { agora } from '../platform/relogio';
 
 export type RespostaPronta = { id: string; titulo: string; texto: string };
@@ -88,32 +89,103 @@ export function validarResposta(titulo: string, texto: string): string | null {
 let estado: { respostas: RespostaPronta[]; doAparelho: boolean } | null = null;
 let lendo: Promise<RespostaPronta[]> | null = null;
 let gravacao: Promise<void> = Promise.resolve();
+// where the signed-in account's list is stored; null: nowhere, the list lasts for this run
+let chave: string | null = null;
+// a move of the shared list of before, which the first read waits for
+let mudanca: Promise<void> = Promise.resolve();
 const ouvintes = new Set<() => void>();
+
+function avisar() {
+  ouvintes.forEach((o) => o());
+}
 
 function definir(respostas: RespostaPronta[], doAparelho: boolean) {
   estado = { respostas, doAparelho };
-  ouvintes.forEach((o) => o());
+  avisar();
 }
 
 /** Writes the list as it stands now, after any write already on its way, so the last one wins. */
 function gravar(): Promise<void> {
   const texto = JSON.stringify(estado?.respostas ?? []);
+  const onde = chave;
   gravacao = gravacao
-    .then(() => gravarChave(CHAVES.respostasProntas, texto))
+    .then(() => (onde === null ? undefined : gravarChave(onde, texto)))
     .catch(() => {
       // the list in memory holds for this run
     });
   return gravacao;
 }
 
+/**
+ * Where the list is stored from now on (the session module's call): another place is another
+ * account, whose list is read afresh; null keeps it in memory only.
+ */
+export function guardarRespostasEm(nova: string | null): void {
+  if (nova === chave) return;
+  chave = nova;
+  estado = null;
+  lendo = null;
+  avisar();
+}
+
+export const chaveDasRespostas = (identidade: string) =>
+  chaveDaConta(CHAVES.respostasProntas, identidade);
+
+/**
+ * The list stored under the one shared key of before goes to the account restored with it: moved
+ * under the account's key (unless that already holds one), then the old key goes. Rejects when it
+ * fails; the old key is then this run's place, and the move is tried again later.
+ */
+export function adotarRespostasAntigas(identidade: string): Promise<void> {
+  let destino: string;
+  try {
+    destino = chaveDasRespostas(identidade);
+  } catch (erro) {
+    return Promise.reject(erro);
+  }
+  const anterior = mudanca;
+  const movendo = (async () => {
+    await anterior.catch(() => {});
+    // a write on its way to the old key lands first, so nothing typed is left behind
+    await gravacao;
+    try {
+      const antigas = await lerChave(CHAVES.respostasProntas);
+      if (antigas !== null) {
+        if ((await lerChave(destino)) === null) await gravarChave(destino, antigas);
+        await removerChave(CHAVES.respostasProntas);
+      }
+    } catch (erro) {
+      if (chave === null) guardarRespostasEm(CHAVES.respostasProntas);
+      throw erro;
+    }
+    if (chave === CHAVES.respostasProntas && estado?.doAparelho) {
+      // the same list, now in its new place: no read again, no flash of the examples
+      chave = destino;
+    } else guardarRespostasEm(destino);
+  })();
+  mudanca = movendo.catch(() => {});
+  return movendo;
+}
+
+/** The shared list of before, of an account that never got an identity: it goes. Rejects on failure. */
+export async function descartarRespostasAntigas(): Promise<void> {
+  if (chave === CHAVES.respostasProntas) guardarRespostasEm(null);
+  await removerChave(CHAVES.respostasProntas);
+}
+
 /** The saved answers, read from the store the first time only; never fails. */
 export function carregarRespostas(): Promise<RespostaPronta[]> {
   if (estado?.doAparelho) return Promise.resolve(estado.respostas);
-  lendo ??= (async () => {
+  if (lendo) return lendo;
+  let leitura!: Promise<RespostaPronta[]>;
+  leitura = (async () => {
     try {
-      const { respostas, corrompido } = lerGuardadas(await lerChave(CHAVES.respostasProntas));
-      // a change made while the read was under way is newer than what was stored
-      if (!estado?.doAparelho) {
+      await mudanca;
+      const onde = chave;
+      const bruto = onde === null ? null : await lerChave(onde);
+      const { respostas, corrompido } = lerGuardadas(bruto);
+      // another account meanwhile reads its own; a change made meanwhile is newer than the store
+      if (onde === chave && !estado?.doAparelho) {
         definir(respostas, true);
         if (corrompido) void gravar();
       }
@@ -121,11 +193,12 @@ export function carregarRespostas(): Promise<RespostaPronta[]> {
       // the examples stand in, and the next need reads again
       if (!estado) definir(exemplos(), false);
     } finally {
-      lendo = null;
+      if (lendo === leitura) lendo = null;
     }
     return estado?.respostas ?? exemplos();
   })();
-  return lendo;
+  lendo = leitura;
+  return leitura;
 }
 
 /** Applies a change to the list once it is read; what is shown is what gets stored. */

@@ -4,6 +4,13 @@ import { getMe, salvarPreferenciasIa, type PreferenciasIa, type TextoOuRecebido 
 import { mostrarDialogo } from '../platform/dialogo';
 import type { AoProtegerSaida } from '../shell/saidaProtegida';
 import { useAindaVisivel } from '../ui/usePolling';
+import {
+  alteracoesIaGuardadas,
+  esquecerAlteracoesIa,
+  geracaoAlteracoesIa,
+  guardarAlteracoesIa,
+  type AlteracoesIa,
+} from './alteracoesIa';
 import { perguntarSairSemSalvar } from './sairSemSalvar';
 
 const INICIAIS: PreferenciasIa = {
@@ -28,9 +35,25 @@ const so = ({ iaAtiva, tom, usarEmojis, personalidade }: PreferenciasIa): Prefer
   personalidade,
 });
 
-/** A load's values, keeping every field the owner changed since the last known ones. */
-function aplicarCarga({ valores, salvos }: Estado, carregados: PreferenciasIa): Estado {
-  const mesclados = { ...carregados };
+/** The fields the owner changed and has not saved. */
+function alteracoes({ valores, salvos }: Estado): AlteracoesIa {
+  const mudadas: AlteracoesIa = {};
+  for (const c of CAMPOS) {
+    if (valores[c] !== salvos[c]) Object.assign(mudadas, { [c]: valores[c] });
+  }
+  return mudadas;
+}
+
+/**
+ * A load's values, with the edits kept from an earlier opening laid over them, and every field
+ * the owner changed since the last known ones over both.
+ */
+function aplicarCarga(
+  { valores, salvos }: Estado,
+  carregados: PreferenciasIa,
+  guardadas: AlteracoesIa | null,
+): Estado {
+  const mesclados = { ...carregados, ...guardadas };
   for (const c of CAMPOS) {
     if (valores[c] !== salvos[c]) Object.assign(mesclados, { [c]: valores[c] });
   }
@@ -127,6 +150,7 @@ export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: 
   const [carregou, setCarregou] = useState(false);
   const carregouRef = useRef(false);
   const [salvando, setSalvando] = useState(false);
+  const [geracao] = useState(geracaoAlteracoesIa);
   const salvamento = useRef<Promise<boolean> | null>(null);
 
   const mudarEstado = useCallback((novo: (e: Estado) => Estado) => {
@@ -136,11 +160,22 @@ export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: 
 
   const aplicar = useCallback(
     (me: PreferenciasIa) => {
-      mudarEstado((e) => aplicarCarga(e, so(me)));
+      // the edits kept while the tab was closed go over the first values this opening loads
+      const guardadas = carregouRef.current ? null : alteracoesIaGuardadas();
+      mudarEstado((e) => aplicarCarga(e, so(me), guardadas));
       carregouRef.current = true;
       setCarregou(true);
     },
     [mudarEstado],
+  );
+
+  // Leaving with unsaved edits (a tapped alert never waits) keeps them in memory for the next
+  // opening; before a load there is nothing of this opening's to keep, so what was kept stays.
+  useEffect(
+    () => () => {
+      if (carregouRef.current) guardarAlteracoesIa(alteracoes(estadoRef.current), geracao);
+    },
+    [geracao],
   );
   const carga = useCargaPreferencias(aplicar, aoTerminarPrimeiraCarga);
   const { tentarDeNovo } = carga;
@@ -154,7 +189,14 @@ export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: 
     salvamento.current = (async () => {
       try {
         await salvarPreferenciasIa(enviados);
-        if (aindaVisivel()) mudarEstado((e) => ({ ...e, salvos: enviados }));
+        // what the server took is no longer unsaved; edits typed since stay kept
+        if (aindaVisivel()) {
+          mudarEstado((e) => ({ ...e, salvos: enviados }));
+          esquecerAlteracoesIa();
+        } else {
+          const depois = { valores: estadoRef.current.valores, salvos: enviados };
+          guardarAlteracoesIa(alteracoes(depois), geracao);
+        }
         mostrarDialogo('Salvo!', 'As preferências da IA foram atualizadas.');
         return true;
       } catch (erro) {
@@ -167,7 +209,7 @@ export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: 
       }
     })();
     return salvamento.current;
-  }, [aindaVisivel, mudarEstado]);
+  }, [aindaVisivel, mudarEstado, geracao]);
 
   const mudar = useCallback(
     <K extends keyof PreferenciasIa>(campo: K, valor: PreferenciasIa[K]) =>
@@ -175,10 +217,10 @@ export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: 
     [mudarEstado],
   );
 
-  const descartar = useCallback(
-    () => mudarEstado((e) => ({ ...e, valores: e.salvos })),
-    [mudarEstado],
-  );
+  const descartar = useCallback(() => {
+    mudarEstado((e) => ({ ...e, valores: e.salvos }));
+    esquecerAlteracoesIa();
+  }, [mudarEstado]);
 
   /** "Salvar" of the leave question: true once nothing unsaved is left. */
   const salvarParaSair = useCallback(async (): Promise<boolean> => {
@@ -214,5 +256,6 @@ export function usePreferenciasIa({ aoTerminarPrimeiraCarga, aoProtegerSaida }: 
     tentarDeNovo,
     salvando,
     salvarIa,
+    descartar,
   };
 }

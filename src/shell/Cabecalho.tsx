@@ -1,5 +1,4 @@
 import { Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Coluna } from '../ui/Coluna';
 import { cortePermitido } from '../ui/escala';
@@ -7,6 +6,7 @@ import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
 import { espaco, fonte } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
+import { useRecuoTopo } from '../ui/recuoTopo';
 import { estilosDoTema, useTema } from '../ui/tema';
 
 type Props = { nome: string; admin: boolean; titulo: string; subtitulo: string };
@@ -15,9 +15,9 @@ type Props = { nome: string; admin: boolean; titulo: string; subtitulo: string }
 export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
   const { cores } = useTema();
   const s = useS();
-  const insets = useSafeAreaInsets();
+  const recuo = useRecuoTopo();
   return (
-    <View style={[s.cabecalho, { paddingTop: insets.top + 12 }]}>
+    <View style={[s.cabecalho, { paddingTop: recuo + 12 }]}>
       <Coluna>
         <View style={s.linha}>
           <LogoMarca tamanho={34} corNome={cores.branco} />

@@ -58,7 +58,9 @@ function conferirEstado() {
     expect(rotulosDosBotoes()).toEqual([]);
     return;
   }
-  const ia = ['IA online e atendendo', 'IA offline'].filter((t) => screen.queryByText(t));
+  const ia = ['IA online e atendendo', 'IA offline', 'Verificando a IA…'].filter((t) =>
+    screen.queryByText(t),
+  );
   expect(ia).toHaveLength(1);
   const rotulos = rotulosDosBotoes();
   expect(rotulos.filter((r) => TILES_WHATSAPP.includes(r))).toHaveLength(1);

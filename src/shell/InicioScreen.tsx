@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { CardIa } from '../ui/CardIa';
 import { Espera } from '../ui/Espera';
 import { Figura } from '../ui/Figura';
+import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
 import { estilosDoTema, useTema } from '../ui/tema';
@@ -17,7 +18,7 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
   const tema = useTema();
   const { cores } = tema;
   const estilos = useEstilos();
-  const { carregando, atualizando, puxar, iaOnline, whatsapp, paraResponder } = useInicio();
+  const { carregando, atualizando, puxar, iaOnline, whatsapp, paraResponder, idade } = useInicio();
 
   if (carregando) {
     return <Espera style={estilos.centro} />;
@@ -34,6 +35,7 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
     >
       <Text style={estilos.ola}>Olá, {primeiroNome(nome)} 👋</Text>
       <Text style={estilos.linhaSub}>Veja como está o seu atendimento agora.</Text>
+      {idade !== null && <LinhaIdade texto={idade} />}
 
       <CardIa online={iaOnline} subtituloOffline="Verifique se o sistema está ligado." />
 

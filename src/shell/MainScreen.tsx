@@ -60,15 +60,13 @@ export function MainScreen(props: MainProps) {
     registrarParaNotificacoes().catch(() => {});
   }, []);
 
+  // A tapped alert never waits behind a question: it opens its destination at once, and the
+  // settings keep their unsaved AI values in memory for the next opening.
   const aoTocarNotificacao = useEffectEvent((destino: Destino) => {
-    const trocaAba = !admin && !!destino.aba && abaDoDestino(destino) !== aba;
-    const aplicar = () => {
+    saida.sairJa(() => {
       if (!admin && destino.aba) setAba(abaDoDestino(destino));
       if (destino.conversaId) setConversa(destino.conversaId);
-    };
-    // a tap under the lock that would leave unsaved settings waits for the unlock, then asks
-    if (trocaAba || destino.conversaId) saida.sair(aplicar, { aguardarDesbloqueio: true });
-    else aplicar();
+    });
   });
   useEffect(() => ouvirToqueNotificacao((destino) => aoTocarNotificacao(destino)), [admin]);
 

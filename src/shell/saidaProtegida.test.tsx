@@ -54,6 +54,14 @@ async function abrirNosAjustes({ alterado = true } = {}) {
 }
 
 type Saida = [string, () => void, string];
+const TOQUES: Saida[] = [
+  ['a tapped agenda alert', () => tocarNotificacao({ aba: 'agendamentos' }), 'Aba Agenda'],
+  [
+    'a tapped alert opening a conversation',
+    () => tocarNotificacao({ aba: 'conversas', conversaId: TELEFONE }),
+    `Conversa com ${TELEFONE}`,
+  ],
+];
 const SAIDAS: Saida[] = [
   ['a tab of the tab bar', () => tocarAba('Agenda'), 'Aba Agenda'],
   [
@@ -63,12 +71,6 @@ const SAIDAS: Saida[] = [
         expect(plataforma.pressionarVoltar()).toBe(true);
       }),
     'Aba Início',
-  ],
-  ['a tapped agenda alert', () => tocarNotificacao({ aba: 'agendamentos' }), 'Aba Agenda'],
-  [
-    'a tapped alert opening a conversation',
-    () => tocarNotificacao({ aba: 'conversas', conversaId: TELEFONE }),
-    `Conversa com ${TELEFONE}`,
   ],
 ];
 
@@ -92,12 +94,25 @@ describe('leaving the settings with unsaved changes', () => {
     expect(abaAtiva()).toBe('Aba Ajustes');
   });
 
-  it.each(SAIDAS)('%s leaves at once when nothing is unsaved', async (_n, sair, destino) => {
-    await abrirNosAjustes({ alterado: false });
-    sair();
-    expect(onde()).toBe(destino);
-    expect(saidaFalsa.perguntas).toEqual([]);
-  });
+  it.each(TOQUES)(
+    '%s never waits: it opens at once, asking nothing',
+    async (_n, tocar, destino) => {
+      await abrirNosAjustes();
+      tocar();
+      expect(onde()).toBe(destino);
+      expect(saidaFalsa.perguntas).toEqual([]);
+    },
+  );
+
+  it.each([...SAIDAS, ...TOQUES])(
+    '%s leaves at once when nothing is unsaved',
+    async (_n, sair, destino) => {
+      await abrirNosAjustes({ alterado: false });
+      sair();
+      expect(onde()).toBe(destino);
+      expect(saidaFalsa.perguntas).toEqual([]);
+    },
+  );
 
   it('asks nothing for a tap on the settings tab itself', async () => {
     await abrirNosAjustes();
@@ -110,11 +125,30 @@ describe('leaving the settings with unsaved changes', () => {
   it('asks once while a question is open, and the latest leave wins', async () => {
     await abrirNosAjustes();
     tocarAba('Agenda');
-    tocarNotificacao({ aba: 'conversas', conversaId: TELEFONE });
+    tocarAba('Conversas');
     tocarAba('Início');
     expect(saidaFalsa.perguntas).toHaveLength(1);
     act(() => saidaFalsa.perguntas[0].sair());
     expect(onde()).toBe('Aba Início');
+  });
+
+  it('a tap while the question is open opens at once, and the answer then leaves nowhere', async () => {
+    await abrirNosAjustes();
+    tocarAba('Agenda');
+    tocarNotificacao({ aba: 'conversas', conversaId: TELEFONE });
+    expect(onde()).toBe(`Conversa com ${TELEFONE}`);
+    act(() => saidaFalsa.perguntas[0].sair());
+    expect(onde()).toBe(`Conversa com ${TELEFONE}`);
+    expect(saidaFalsa.perguntas).toHaveLength(1);
+  });
+
+  it('"Continuar editando" drops nothing but the leave: a later tab asks again', async () => {
+    await abrirNosAjustes();
+    tocarAba('Agenda');
+    act(() => saidaFalsa.perguntas[0].ficar());
+    expect(abaAtiva()).toBe('Aba Ajustes');
+    tocarAba('Agenda');
+    expect(saidaFalsa.perguntas).toHaveLength(2);
   });
 });
 
@@ -134,17 +168,14 @@ describe('while the lock screen shows', () => {
     expect(bloqueado()).toBe(false);
   }
 
-  it('a tapped alert waits for the unlock, then asks', async () => {
+  it('a tapped alert opens under the lock at once, and nothing asks after the unlock', async () => {
     await abrirNosAjustes();
     await travar();
     tocarNotificacao({ aba: 'agendamentos' });
     tocarNotificacao({ aba: 'conversas', conversaId: TELEFONE });
     await passar(0);
-    expect(saidaFalsa.perguntas).toEqual([]);
     await destravar();
-    expect(saidaFalsa.perguntas).toHaveLength(1);
-    expect(noAjustes()).toBe(true);
-    act(() => saidaFalsa.perguntas[0].sair());
+    expect(saidaFalsa.perguntas).toEqual([]);
     expect(onde()).toBe(`Conversa com ${TELEFONE}`);
   });
 

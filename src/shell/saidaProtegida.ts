@@ -10,13 +10,12 @@ export type ProtecaoSaida = {
 
 export type AoProtegerSaida = (protecao: ProtecaoSaida | null) => void;
 
-type Opcoes = { aguardarDesbloqueio?: boolean };
-
 /**
  * The frame's side of a protected leave. `sair(acao)` runs `acao` at once unless the screen
  * shown has unsaved changes; then it asks first, and `acao` runs only if the owner lets go.
- * While locked nothing is asked: a leave given `aguardarDesbloqueio` waits for the unlock,
- * any other is dropped. Requests that come while a question is open replace its leave.
+ * While locked nothing is asked and such a leave is dropped. Requests that come while a
+ * question is open replace its leave. `sairJa(acao)` never asks: it drops a leave still being
+ * asked about, and runs `acao`.
  */
 export function useSaidaProtegida(bloqueado: boolean) {
   const protecao = useRef<ProtecaoSaida | null>(null);
@@ -53,21 +52,26 @@ export function useSaidaProtegida(bloqueado: boolean) {
 
   useEffect(() => {
     travado.current = bloqueado;
-    if (!bloqueado && pendente.current) perguntar();
-  }, [bloqueado, perguntar]);
+  }, [bloqueado]);
 
   const sair = useCallback(
-    (acao: () => void, { aguardarDesbloqueio = false }: Opcoes = {}) => {
+    (acao: () => void) => {
       if (!protecao.current?.temAlteracoes() && !perguntando.current) {
         acao();
         return;
       }
-      if (travado.current && !aguardarDesbloqueio) return;
+      if (travado.current) return;
       pendente.current = acao;
-      if (!travado.current) perguntar();
+      perguntar();
     },
     [perguntar],
   );
 
-  return useMemo(() => ({ sair, aoProtegerSaida }), [sair, aoProtegerSaida]);
+  // the question may still show: its answers then act on the values kept, and leave nowhere
+  const sairJa = useCallback((acao: () => void) => {
+    pendente.current = null;
+    acao();
+  }, []);
+
+  return useMemo(() => ({ sair, sairJa, aoProtegerSaida }), [sair, sairJa, aoProtegerSaida]);
 }

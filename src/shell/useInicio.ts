@@ -1,15 +1,25 @@
 import { getMe, getNaoLidas, getStatus, getWhatsappStatus, type Tipo } from '../api';
+import { fonteCopia } from '../offline/copia';
+import { linhaIdade } from '../offline/idade';
+import { agora } from '../platform/relogio';
 import { useRecurso } from '../ui/useRecurso';
 
 const REFRESCO_MS = 25000;
 
 /** What the home shows: whether the AI answers, the WhatsApp link's status, and who waits. */
-export type Painel = { iaOnline: boolean; whatsapp: string | null; paraResponder: number };
+export type Painel = { iaOnline: boolean | null; whatsapp: string | null; paraResponder: number };
 
 /** One load's reads; null where a read failed or said nothing, so the shown value stays. */
-type Leitura = { iaOnline: boolean; whatsapp: string | null; paraResponder: number | null };
+type Leitura = {
+  iaOnline: boolean;
+  whatsapp: string | null;
+  paraResponder: number | null;
+  /** the status read answered: the home's main read */
+  statusLido: boolean;
+};
 
-const VAZIO: Painel = { iaOnline: false, whatsapp: null, paraResponder: 0 };
+// the AI's status stays unknown (null) until the first read settles
+const VAZIO: Painel = { iaOnline: null, whatsapp: null, paraResponder: 0 };
 
 async function lerPainel(tipo: Tipo): Promise<Leitura> {
   // each read stands on its own: one failing never hides the others
@@ -27,6 +37,7 @@ async function lerPainel(tipo: Tipo): Promise<Leitura> {
     iaOnline: status.status === 'fulfilled' && status.value.iaOnline,
     whatsapp,
     paraResponder: naoLidas.status === 'fulfilled' ? naoLidas.value : null,
+    statusLido: status.status === 'fulfilled',
   };
 }
 
@@ -46,12 +57,15 @@ function juntarPainel(antes: Painel, lido: Leitura): Painel {
 
 /** The home's data: a full load at opening, a quick refresh every 25 s, a full one on a pull. */
 export function useInicio() {
-  const { dados, primeiraCarga, atualizando, puxar } = useRecurso({
+  const { dados, primeiraCarga, atualizando, puxar, daCopia, copiaEm } = useRecurso({
     inicial: VAZIO,
     buscar: lerPainel,
     juntar: juntarPainel,
     intervaloMs: REFRESCO_MS,
     periodica: 'rapida',
+    copia: fonteCopia<Painel>('inicio'),
+    principal: (lido) => lido.statusLido,
   });
-  return { ...dados, carregando: primeiraCarga, atualizando, puxar };
+  const idade = copiaEm === null ? null : linhaIdade(copiaEm, agora());
+  return { ...dados, carregando: primeiraCarga && !daCopia, idade, atualizando, puxar };
 }

@@ -5,10 +5,14 @@ import { useEstilosFoco, useFoco } from './foco';
 import { fonte } from './medidas';
 import { estilosDoTema } from './tema';
 
-type PropsCampo = TextInputProps & { ref?: Ref<TextInput> };
+type PropsCampo = TextInputProps & {
+  ref?: Ref<TextInput>;
+  /** false: a box around the field draws the ring, from the field's focus handlers */
+  anel?: boolean;
+};
 
 /** A text field that draws the palette's focus ring in place of the browser's dark square one. */
-export function CampoComAnel({ style, onFocus, onBlur, ...props }: PropsCampo) {
+export function CampoComAnel({ style, onFocus, onBlur, anel = true, ...props }: PropsCampo) {
   const estilosFoco = useEstilosFoco();
   const { focado, aoFocar, aoDesfocar } = useFoco();
   return (
@@ -22,7 +26,7 @@ export function CampoComAnel({ style, onFocus, onBlur, ...props }: PropsCampo) {
         aoDesfocar();
         onBlur?.(e);
       }}
-      style={[estilosFoco.semAnel, style, focado && estilosFoco.anel]}
+      style={[estilosFoco.semAnel, style, anel && focado && estilosFoco.anel]}
     />
   );
 }
@@ -34,7 +38,17 @@ type PropsContado = Omit<PropsCampo, 'value' | 'onChangeText' | 'maxLength'> & {
   /** how the counts are written, "1.000" for instance */
   contar?: (n: number) => string;
   estiloContador?: StyleProp<TextStyle>;
+  /** the count shows only from this length on; always when left out */
+  contarDesde?: number;
+  /**
+   * The owner cuts the text at the limit itself, so it sees a paste whole and can tell of the
+   * cut: the field then sets no `maxLength`.
+   */
+  cortaFora?: boolean;
 };
+
+/** 1000 reads "1.000", as Brazilians write it. */
+export const milhar = (n: number) => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 
 /** A field with its limit in sight below it: "29/200". */
 export function CampoContado({
@@ -43,15 +57,24 @@ export function CampoContado({
   limite,
   contar = String,
   estiloContador,
+  contarDesde = 0,
+  cortaFora = false,
   ...props
 }: PropsContado) {
   const estilos = useEstilos();
   return (
     <>
-      <CampoComAnel {...props} value={valor} onChangeText={aoMudar} maxLength={limite} />
-      <Text style={[estilos.contador, estiloContador]}>
-        {contar(valor.length)}/{contar(limite)}
-      </Text>
+      <CampoComAnel
+        {...props}
+        value={valor}
+        onChangeText={aoMudar}
+        maxLength={cortaFora ? undefined : limite}
+      />
+      {valor.length >= contarDesde ? (
+        <Text style={[estilos.contador, estiloContador]}>
+          {contar(valor.length)}/{contar(limite)}
+        </Text>
+      ) : null}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { LARGURA_COLUNA } from './medidas';
 
@@ -17,7 +17,7 @@ type Props = { style?: StyleProp<ViewStyle>; children: ReactNode };
  * tablet, and clear of a landscape phone's cut-out at either side.
  */
 export function Coluna({ style, children }: Props) {
-  const { left, right } = useSafeAreaInsets();
+  const { left, right } = useLados();
   return (
     <View style={[estilos.coluna, { paddingLeft: left, paddingRight: right }, style]}>
       {children}
@@ -31,12 +31,18 @@ export function Coluna({ style, children }: Props) {
  */
 export function useMargensColuna(base: number) {
   const { width } = useWindowDimensions();
-  const { left, right } = useSafeAreaInsets();
+  const { left, right } = useLados();
   const folga = Math.max(0, (width - LARGURA_COLUNA) / 2);
   return {
     paddingLeft: Math.max(base + left, folga + base),
     paddingRight: Math.max(base + right, folga + base),
   };
+}
+
+// a screen drawn alone (a test, a modal before its provider) has no cut-out to keep clear of
+function useLados() {
+  const insets = useContext(SafeAreaInsetsContext);
+  return { left: insets?.left ?? 0, right: insets?.right ?? 0 };
 }
 
 const estilos = StyleSheet.create({

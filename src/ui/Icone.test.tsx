@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FAMILIA_ICONES, glifos } from './glifos';
 import { Icone } from './Icone';
@@ -15,7 +15,7 @@ describe('Icone on Android', () => {
   ] as const)('draws %s as its glyph, %i units square, in %s', (nome, tamanho, cor) => {
     render(<Icone nome={nome} tamanho={tamanho} cor={cor} />);
     const glifo = glifoDesenhado();
-    expect(glifo.props.children).toBe(glifos[nome]);
+    expect([glifo.props.children].flat().filter(Boolean)).toEqual([glifos[nome]]);
     expect(glifo.props.allowFontScaling).toBe(false);
     expect(StyleSheet.flatten(glifo.props.style)).toMatchObject({
       fontFamily: FAMILIA_ICONES,
@@ -25,6 +25,19 @@ describe('Icone on Android', () => {
       height: tamanho,
       color: cor,
       includeFontPadding: false,
+    });
+  });
+
+  it('keeps the normal weight and style inside a bold, italic text', () => {
+    render(
+      <Text style={{ fontWeight: 'bold', fontStyle: 'italic' }}>
+        <Icone nome="check" />
+      </Text>,
+    );
+    expect(StyleSheet.flatten(glifoDesenhado().props.style)).toMatchObject({
+      fontFamily: FAMILIA_ICONES,
+      fontWeight: 'normal',
+      fontStyle: 'normal',
     });
   });
 

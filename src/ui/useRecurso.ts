@@ -6,6 +6,17 @@ import { useAindaVisivel, usePolling } from './usePolling';
 
 type Igualdade<E> = { chave: (item: E) => string | number; iguais: (a: E, b: E) => boolean };
 
+/** A screen's last-known data, from this run or from the phone's copy. */
+export type Guardado<T> = { dados: T; em: number; doAparelho: boolean };
+
+/** Where the last-known data of a screen (of the current key) is kept. */
+export type FonteCopia<T> = {
+  ler: () => Guardado<T> | undefined;
+  guardar: (dados: T) => void;
+  /** told when the phone's copy has been read into memory */
+  assinar: (aviso: () => void) => () => void;
+};
+
 export type OpcoesRecurso<T, R> = {
   /** what is shown before the first answer, and again as soon as the key changes */
   inicial: T;
@@ -38,6 +49,14 @@ export type OpcoesRecurso<T, R> = {
    * and its memoised rows do not redraw.
    */
   manterIguais?: T extends readonly (infer E)[] ? Igualdade<E> : never;
+  /**
+   * The last-known data: shown before the first answer, with no spinner, until an answer of the
+   * main read lands; written after each such answer. Kept data never counts as shown or loaded for
+   * the failure rule.
+   */
+  copia?: FonteCopia<T>;
+  /** whether an answer is a success of the screen's main read; without it every answer is */
+  principal?: (novo: R) => boolean;
 };
 
 export type Recurso<T> = {
@@ -53,6 +72,10 @@ export type Recurso<T> = {
   recarregar: () => Promise<void>;
   /** changes what is shown between loads (a sent reply appended at once); the next answer lands on it */
   mudarDados: (mudar: (atual: T) => T) => void;
+  /** what is shown is kept data that no answer of this opening has replaced yet */
+  daCopia: boolean;
+  /** when the shown copy was read from the phone at this start: the time its server answered */
+  copiaEm: number | null;
 };
 
 /**
@@ -71,7 +94,9 @@ export type Recurso<T> = {
 export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   const { inicial, intervaloMs, periodica, chave, trocaMantem = false } = opcoes;
   const visivel = useAindaVisivel();
-  const [dados, setDados] = useState(inicial);
+  const [primeiraCopia] = useState(() => opcoes.copia?.ler());
+  const [dados, setDados] = useState(primeiraCopia ? primeiraCopia.dados : inicial);
+  const [copiaVista, setCopiaVista] = useState<Guardado<T> | null>(primeiraCopia ?? null);
   const [primeiraCarga, setPrimeiraCarga] = useState(true);
   const [atualizando, setAtualizando] = useState(false);
   const [falha, setFalha] = useState(false);
@@ -83,6 +108,7 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
       setDados(inicial);
       setPrimeiraCarga(true);
       setFalha(false);
+      setCopiaVista(null);
     }
   }
 
@@ -92,8 +118,16 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
     atuais.current = opcoes;
   });
   // what is shown right now, read by the next answer and by the failure rule
-  const mostrado = useRef(inicial);
+  const mostrado = useRef(primeiraCopia ? primeiraCopia.dados : inicial);
   const carregou = useRef(false);
+  const emCopia = useRef(primeiraCopia !== undefined);
+
+  const mostrarCopia = useCallback((c: Guardado<T>) => {
+    mostrado.current = c.dados;
+    emCopia.current = true;
+    setDados(c.dados);
+    setCopiaVista(c);
+  }, []);
   // bumped by each opening: a load of an earlier key finds it changed
   const geracao = useRef(0);
 
@@ -109,9 +143,17 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
         carregou.current = true;
         setDados(mostrado.current);
         setFalha(false);
+        if (!o.principal || o.principal(novo)) {
+          emCopia.current = false;
+          setCopiaVista(null);
+          o.copia?.guardar(mostrado.current);
+        }
       } catch {
         if (!valeAinda()) return;
-        if (!o.falhaAvisa || o.falhaAvisa(tipo, mostrado.current, carregou.current)) setFalha(true);
+        const [visto, jaCarregou] = emCopia.current
+          ? [o.inicial, false]
+          : [mostrado.current, carregou.current];
+        if (!o.falhaAvisa || o.falhaAvisa(tipo, visto, jaCarregou)) setFalha(true);
       }
       if (tipo === 'completa') setPrimeiraCarga(false);
     },
@@ -121,15 +163,31 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   usePolling(
     () => {
       geracao.current += 1;
-      if (geracao.current > 1 && !atuais.current.trocaMantem) {
+      const guardado = geracao.current > 1 ? atuais.current.copia?.ler() : undefined;
+      if (guardado) {
+        carregou.current = false;
+        mostrarCopia(guardado);
+      } else if (geracao.current > 1 && !atuais.current.trocaMantem) {
         mostrado.current = atuais.current.inicial;
         carregou.current = false;
+        emCopia.current = false;
       }
       void carregar('completa');
     },
     () => void carregar(periodica),
     intervaloMs,
     chave,
+  );
+
+  // the phone's copy, read after the screen opened, shows if no answer has come first
+  useEffect(
+    () =>
+      atuais.current.copia?.assinar(() => {
+        if (carregou.current || emCopia.current || !visivel()) return;
+        const guardado = atuais.current.copia?.ler();
+        if (guardado) mostrarCopia(guardado);
+      }),
+    [chave, mostrarCopia, visivel],
   );
 
   const puxar = useCallback(async () => {
@@ -145,7 +203,19 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
     setDados(mostrado.current);
   }, []);
 
-  return { dados, primeiraCarga, atualizando, falha, puxar, recarregar, mudarDados };
+  const daCopia = copiaVista !== null;
+  const copiaEm = copiaVista?.doAparelho ? copiaVista.em : null;
+  return {
+    dados,
+    primeiraCarga,
+    atualizando,
+    falha,
+    puxar,
+    recarregar,
+    mudarDados,
+    daCopia,
+    copiaEm,
+  };
 }
 
 function pousar<T, R>(o: OpcoesRecurso<T, R>, antes: T, novo: R): T {

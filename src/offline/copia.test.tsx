@@ -1,0 +1,388 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { renderNoCelular } from '../../test/atendimentoTela';
+import { servidorFalso, type Resposta } from '../../test/servidorFalso';
+import { armazenamentoFalso, lojas } from '../../test/sessaoLojas';
+import { configurarApi, type Mensagem, type ResumoConversa } from '../api';
+import { AgendamentosScreen } from '../appointments/AgendamentosScreen';
+import { ConversaScreen } from '../conversations/ConversaScreen';
+import { ConversasScreen } from '../conversations/ConversasScreen';
+import { rascunhosDaConta, rascunhosDaSessao, esquecerRascunhos } from '../conversations/rascunhos';
+import { InicioScreen } from '../shell/InicioScreen';
+import { apagarCofre } from './cofre';
+import {
+  abrirCopia,
+  copiaDaConta,
+  esquecerCopia,
+  guardarCopia,
+  LIMITE_TOTAL,
+  LIMITE_VALOR,
+  mudarGuardarConversas,
+  tamanhosPlanejados,
+} from './copia';
+import { linhaIdade } from './idade';
+
+jest.mock(
+  '../platform/armazenamento',
+  () => jest.requireActual('../../test/sessaoLojas').armazenamentoFalso,
+);
+jest.mock('../platform/seguro', () => jest.requireActual('../../test/sessaoLojas').seguroFalso);
+
+const BASE = 'https://srv.test';
+const ID = 'c'.repeat(64);
+const FONE = '5511987654321';
+const TEXTO = 'Quero dois pães de queijo';
+const SEM_REDE: Resposta = { falha: 'Network request failed' };
+// 10:00 local time on a fixed day
+const INICIO = new Date(2026, 2, 4, 10, 0).getTime();
+
+const ROTAS: Record<string, Resposta> = {
+  'GET /api/status': { corpo: { ia_online: true } },
+  'GET /api/me': { corpo: { whatsapp_status: 'conectado' } },
+  'GET /api/whatsapp/status': { corpo: { status: 'conectado' } },
+  'GET /api/conversas/nao-lidas': { corpo: { nao_lidas: 7 } },
+  'GET /api/conversas': {
+    corpo: {
+      conversas: [
+        {
+          telefone: FONE,
+          nao_lidas: 1,
+          ultima_mensagem: TEXTO,
+          ultima_data: '2026-03-04 09:50:00',
+        },
+      ],
+    },
+  },
+  [`GET /api/conversas/${FONE}`]: {
+    corpo: {
+      mensagens: [{ id: 1, direcao: 'in', conteudo: TEXTO, criado_em: '2026-03-04 09:50:00' }],
+    },
+  },
+  'GET /api/agendamentos': {
+    corpo: {
+      agendamentos: [
+        { id: 1, status: 'pendente', servico: 'Corte', nome_cliente: 'Ana', telefone: FONE },
+      ],
+      pendentes: 1,
+    },
+  },
+};
+const offline = () =>
+  Object.fromEntries(Object.keys(ROTAS).map((r) => [r, SEM_REDE])) as Record<string, Resposta>;
+
+type Caso = {
+  tela: string;
+  abrir: () => ReactElement;
+  mostra: string;
+  /** the failure notice a failed first load raises above the kept items; none on the home */
+  aviso: string | null;
+};
+const CASOS: Caso[] = [
+  {
+    tela: 'home',
+    abrir: () => <InicioScreen nome="Ana" irParaConversas={jest.fn()} irParaAjustes={jest.fn()} />,
+    mostra: '7',
+    aviso: null,
+  },
+  {
+    tela: 'list',
+    abrir: () => <ConversasScreen tipo="empresa" aoAbrirConversa={jest.fn()} />,
+    mostra: TEXTO,
+    aviso: 'Não consegui carregar',
+  },
+  {
+    tela: 'thread',
+    abrir: () => <ConversaScreen telefone={FONE} aoVoltar={jest.fn()} />,
+    mostra: TEXTO,
+    aviso: 'Sem conexão com o servidor. Puxe para baixo para tentar de novo.',
+  },
+  {
+    tela: 'requests',
+    abrir: () => <AgendamentosScreen />,
+    mostra: 'Corte — Ana',
+    aviso: 'Sem conexão com o servidor. Puxe para baixo para tentar de novo.',
+  },
+];
+
+const passar = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** A signed-in start with the lock cleared, the phone's copy read. */
+async function comecar() {
+  copiaDaConta(ID);
+  await act(() => abrirCopia(ID));
+}
+
+/** A first run that shows the screen with the server answering, then leaves it and lets the writes land. */
+async function primeiraVez(caso: Caso) {
+  servidorFalso(BASE, ROTAS);
+  await comecar();
+  const tela = renderNoCelular(caso.abrir());
+  await passar();
+  expect(screen.getByText(caso.mostra)).toBeTruthy();
+  tela.unmount();
+  await passar();
+}
+
+/** Whatever is stored, as one text. */
+const tudoGuardado = () => JSON.stringify([lojas.chaves(), lojas.seguro()]);
+const valoresDaTela = () => Object.keys(lojas.chaves()).filter((c) => c.includes('_tela.'));
+
+beforeEach(async () => {
+  lojas.limpar();
+  jest.useFakeTimers({ now: INICIO });
+  configurarApi(BASE, 'tok');
+  await esquecerCopia();
+  await esquecerRascunhos();
+  rascunhosDaConta(null);
+  // the key held in memory goes too: each test starts on a phone that never had one
+  await apagarCofre(ID);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a later start shows the kept screens, with their age, until the first answer', () => {
+  it.each(CASOS)(
+    'the $tela, offline: kept items, the age line and the failure notice',
+    async (caso) => {
+      await primeiraVez(caso);
+      expect(valoresDaTela().length).toBeGreaterThan(0);
+      expect(tudoGuardado()).not.toContain(FONE);
+      expect(tudoGuardado()).not.toContain('dois pães');
+
+      jest.setSystemTime(INICIO + 60 * 60 * 1000);
+      servidorFalso(BASE, offline());
+      await comecar();
+      renderNoCelular(caso.abrir());
+      // at once, before any answer
+      expect(screen.getByText(caso.mostra)).toBeTruthy();
+      expect(screen.getByText('Atualizado às 10:00')).toBeTruthy();
+      // the client's four tries, inside the thread's 10-second reload
+      await passar(9500);
+      expect(screen.getByText(caso.mostra)).toBeTruthy();
+      expect(screen.getByText('Atualizado às 10:00')).toBeTruthy();
+      if (caso.aviso) expect(screen.getByText(caso.aviso)).toBeTruthy();
+    },
+  );
+
+  it.each(CASOS)('the $tela: the age line goes when the main read answers', async (caso) => {
+    await primeiraVez(caso);
+    const srv = servidorFalso(BASE, ROTAS);
+    await comecar();
+    renderNoCelular(caso.abrir());
+    expect(screen.getByText('Atualizado às 10:00')).toBeTruthy();
+    await passar();
+    expect(srv.pedidos().length).toBeGreaterThan(0);
+    expect(screen.queryByText(/^Atualizado/)).toBeNull();
+    expect(screen.getByText(caso.mostra)).toBeTruthy();
+  });
+
+  it('shows a copy read after the screen opened, if no answer came first', async () => {
+    await primeiraVez(CASOS[3]);
+    servidorFalso(BASE, offline());
+    copiaDaConta(ID);
+    renderNoCelular(<AgendamentosScreen />);
+    expect(screen.queryByText('Corte — Ana')).toBeNull();
+    await act(() => abrirCopia(ID));
+    expect(screen.getByText('Corte — Ana')).toBeTruthy();
+  });
+});
+
+describe('what is never shown', () => {
+  it.each(CASOS)(
+    'the $tela: a tampered copy is deleted and the screen starts clean',
+    async (caso) => {
+      await primeiraVez(caso);
+      for (const [chave, valor] of Object.entries(lojas.chaves())) {
+        // one flipped character in the sealed text
+        const i = Math.floor(valor.length / 2);
+        const trocado = valor[i] === 'A' ? 'B' : 'A';
+        await armazenamentoFalso.gravarChave(
+          chave,
+          valor.slice(0, i) + trocado + valor.slice(i + 1),
+        );
+      }
+      servidorFalso(BASE, offline());
+      await comecar();
+      renderNoCelular(caso.abrir());
+      expect(screen.queryByText(caso.mostra)).toBeNull();
+      expect(screen.queryByText(/^Atualizado/)).toBeNull();
+      expect(valoresDaTela()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['shown a day later, with its day', 24 * 60 * 60 * 1000, 'Atualizado ontem às 10:00'],
+    [
+      'shown six days later, with its date',
+      6 * 24 * 60 * 60 * 1000,
+      'Atualizado em 04/03 às 10:00',
+    ],
+    ['never shown past seven days, and deleted', 7 * 24 * 60 * 60 * 1000 + 60000, null],
+  ])('a kept screen is %s', async (_caso, depois, linha) => {
+    await primeiraVez(CASOS[3]);
+    jest.setSystemTime(INICIO + depois);
+    servidorFalso(BASE, offline());
+    await comecar();
+    renderNoCelular(<AgendamentosScreen />);
+    if (linha) {
+      expect(screen.getByText(linha)).toBeTruthy();
+      expect(screen.getByText('Corte — Ana')).toBeTruthy();
+    } else {
+      expect(screen.queryByText('Corte — Ana')).toBeNull();
+      expect(valoresDaTela()).toEqual([]);
+    }
+  });
+
+  it('an account never sees another account’s copy', async () => {
+    await primeiraVez(CASOS[3]);
+    servidorFalso(BASE, offline());
+    copiaDaConta('d'.repeat(64));
+    await act(() => abrirCopia('d'.repeat(64)));
+    renderNoCelular(<AgendamentosScreen />);
+    expect(screen.queryByText('Corte — Ana')).toBeNull();
+  });
+
+  it('sign-out deletes the copy and its key', async () => {
+    await primeiraVez(CASOS[1]);
+    expect(Object.keys(lojas.seguro())).toEqual([`nubel_cofre.${ID}`]);
+    await esquecerCopia();
+    expect(lojas.chaves()).toEqual({});
+    expect(lojas.seguro()).toEqual({});
+  });
+
+  it('turned off, the switch deletes the kept screens, keeps nothing more and leaves the drafts', async () => {
+    await primeiraVez(CASOS[1]);
+    rascunhosDaConta(ID);
+    const rascunhos = rascunhosDaSessao();
+    await rascunhos.carregar();
+    rascunhos.guardar(FONE, 'Já separo', { imediato: true });
+    await passar();
+    await act(() => mudarGuardarConversas(false));
+    expect(valoresDaTela()).toEqual([]);
+
+    servidorFalso(BASE, ROTAS);
+    renderNoCelular(<AgendamentosScreen />);
+    await passar();
+    expect(valoresDaTela()).toEqual([]);
+    expect(lojas.chaves()['nubel_guardar_conversas']).toBe('0');
+
+    // a later start: nothing to show, and the draft still there
+    servidorFalso(BASE, offline());
+    await comecar();
+    await esquecerRascunhosSemApagar();
+    renderNoCelular(<AgendamentosScreen />);
+    expect(screen.queryByText('Corte — Ana')).toBeNull();
+    const depois = rascunhosDaSessao();
+    await depois.carregar();
+    expect(depois.ler(FONE)?.texto).toBe('Já separo');
+  });
+});
+
+/** A restart for the drafts: memory goes, the store stays. */
+async function esquecerRascunhosSemApagar() {
+  const guardado = lojas.chaves();
+  await esquecerRascunhos();
+  for (const [c, v] of Object.entries(guardado)) await armazenamentoFalso.gravarChave(c, v);
+  rascunhosDaConta(ID);
+}
+
+describe('drafts in the encrypted store', () => {
+  it('moves the older per-phone drafts in at the first start with an identity, and removes them', async () => {
+    await armazenamentoFalso.gravarChave(
+      `kirvo_rascunho_${FONE}`,
+      JSON.stringify({ texto: 'Amanhã às 9h', falhou: false, em: 1 }),
+    );
+    rascunhosDaConta(ID);
+    const r = rascunhosDaSessao();
+    await r.carregar();
+    expect(r.ler(FONE)?.texto).toBe('Amanhã às 9h');
+    expect(Object.keys(lojas.chaves()).some((c) => c.includes(FONE))).toBe(false);
+    expect(tudoGuardado()).not.toContain('Amanhã');
+    await esquecerRascunhosSemApagar();
+    const depois = rascunhosDaSessao();
+    await depois.carregar();
+    expect(depois.ler(FONE)?.texto).toBe('Amanhã às 9h');
+    await esquecerRascunhos();
+  });
+});
+
+describe('the budget', () => {
+  const conversa = (i: number): ResumoConversa => ({
+    telefone: `55119${String(i).padStart(8, '0')}`,
+    naoLidas: i % 3,
+    ultimaDirecao: 'in',
+    ultimaMensagem: `Olá, queria saber do pedido número ${i}, pode me dizer se já saiu para entrega?`,
+    ultimaData: `2026-03-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}:00`,
+  });
+  const fio = (f: number): Mensagem[] =>
+    Array.from({ length: 2000 }, (_, i) => ({
+      id: i,
+      direcao: i % 2 ? 'out' : 'in',
+      conteudo: `Mensagem ${i} do fio ${f}: ${'bem comprida, '.repeat(30)}`,
+      criadoEm: '2026-03-04 09:00:00',
+    }));
+
+  it('holds at 5,000 conversations and 20 long threads: threads used longest ago go first, then the oldest rows', async () => {
+    copiaDaConta(ID);
+    await abrirCopia(ID);
+    const conversas = Array.from({ length: 5000 }, (_, i) => conversa(i));
+    guardarCopia('lista', { conversas, metricas: null });
+    for (let f = 0; f < 20; f++) {
+      jest.setSystemTime(INICIO + f * 1000);
+      guardarCopia(`fio:${f}`, fio(f));
+    }
+    const tamanhos = tamanhosPlanejados();
+    const total = [...tamanhos.values()].reduce((a, b) => a + b, 0);
+    expect(total).toBeLessThanOrEqual(LIMITE_TOTAL);
+    expect(Math.max(...tamanhos.values())).toBeLessThanOrEqual(LIMITE_VALOR);
+
+    await passar();
+    const guardados = lojas.chaves();
+    const real = Object.entries(guardados).reduce((s, [c, v]) => s + c.length + v.length, 0);
+    expect(real).toBeLessThanOrEqual(LIMITE_TOTAL);
+    expect(Math.max(...Object.values(guardados).map((v) => v.length))).toBeLessThanOrEqual(
+      LIMITE_VALOR,
+    );
+
+    // read back: the newest threads, each with its newest 200 messages, stayed
+    copiaDaConta(ID);
+    await abrirCopia(ID);
+    const { lerCopia } = jest.requireActual('./copia') as typeof import('./copia');
+    const kept = Array.from({ length: 20 }, (_, f) => lerCopia(`fio:${f}`));
+    const primeiroGuardado = kept.findIndex((k) => k !== undefined);
+    expect(primeiroGuardado).toBeGreaterThan(0);
+    expect(kept.slice(primeiroGuardado).every((k) => k !== undefined)).toBe(true);
+    const ultimo = kept[19]!.dados as Mensagem[];
+    expect(ultimo).toHaveLength(200);
+    expect(ultimo.at(-1)!.id).toBe(1999);
+  });
+
+  it('keeps the newest rows when the list alone passes the budget', async () => {
+    copiaDaConta(ID);
+    await abrirCopia(ID);
+    const conversas = Array.from({ length: 30000 }, (_, i) => conversa(i));
+    guardarCopia('lista', { conversas, metricas: null });
+    await passar();
+    copiaDaConta(ID);
+    await abrirCopia(ID);
+    const { lerCopia } = jest.requireActual('./copia') as typeof import('./copia');
+    const lista = lerCopia('lista')!.dados as { conversas: ResumoConversa[] };
+    expect(lista.conversas.length).toBeLessThan(30000);
+    expect(lista.conversas.length).toBeGreaterThan(5000);
+    const maisVelhaGuardada = lista.conversas.map((c) => c.ultimaData).sort()[0];
+    const fora = conversas.filter((c) => !lista.conversas.some((k) => k.telefone === c.telefone));
+    expect(fora.every((c) => c.ultimaData <= maisVelhaGuardada)).toBe(true);
+  });
+});
+
+describe('the age line', () => {
+  const em = new Date(2026, 2, 2, 14, 20).getTime();
+  it.each([
+    [new Date(2026, 2, 2, 23, 59), 'Atualizado às 14:20'],
+    [new Date(2026, 2, 3, 0, 1), 'Atualizado ontem às 14:20'],
+    [new Date(2026, 2, 4, 8, 0), 'Atualizado em 02/03 às 14:20'],
+    [new Date(2027, 2, 2, 8, 0), 'Atualizado em 02/03 às 14:20'],
+  ])('at %s reads "%s"', (agora, texto) => {
+    expect(linhaIdade(em, agora.getTime())).toBe(texto);
+  });
+});
