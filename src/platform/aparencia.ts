@@ -1,7 +1,12 @@
 import * as SystemUI from 'expo-system-ui';
-import { Appearance } from 'react-native';
+import { Appearance, useColorScheme } from 'react-native';
 
 export type Esquema = 'sistema' | 'claro' | 'escuro';
+
+/** The phone's own light or dark mode, followed as it changes. */
+export function useEsquemaDoCelular(): 'claro' | 'escuro' {
+  return useColorScheme() === 'dark' ? 'escuro' : 'claro';
+}
 
 /**
  * The app's night mode and the window's own background: Android's system dialogs follow the

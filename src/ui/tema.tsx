@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { aplicarAparencia } from '../platform/aparencia';
+import { aplicarAparencia, useEsquemaDoCelular } from '../platform/aparencia';
 import { gravarChave, lerChave } from '../platform/armazenamento';
 import { TEMAS, type NomeTema, type Tema } from './cores';
 
@@ -67,9 +67,8 @@ export function usePreferenciaTema(): PreferenciaTema {
   );
 }
 
-export function resolverTema(escolha: PreferenciaTema, sistema: string | null | undefined) {
-  if (escolha !== 'automatico') return escolha;
-  return sistema === 'dark' ? 'escuro' : 'claro';
+export function resolverTema(escolha: PreferenciaTema, celular: NomeTema): NomeTema {
+  return escolha === 'automatico' ? celular : escolha;
 }
 
 const Contexto = createContext<Tema>(TEMAS.claro);
@@ -77,9 +76,9 @@ const Contexto = createContext<Tema>(TEMAS.claro);
 /** Picks the table from the stored choice and the phone's scheme, and tells the system UI. */
 export function ProvedorTema({ children }: { children: ReactNode }) {
   const escolha = usePreferenciaTema();
-  const sistema = useColorScheme();
+  const celular = useEsquemaDoCelular();
   // a forced choice is handed to the platform, which then reports it as the phone's scheme too
-  const nome: NomeTema = resolverTema(escolha, sistema);
+  const nome = resolverTema(escolha, celular);
   const tema = TEMAS[nome];
   useEffect(() => {
     aplicarAparencia(escolha === 'automatico' ? 'sistema' : nome, tema.cores.canvas);
