@@ -122,6 +122,7 @@ function lerPng(caminho: string) {
 }
 
 const PEDIDAS = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
@@ -130,6 +131,7 @@ const PEDIDAS = [
   'android.permission.VIBRATE',
 ];
 const BLOQUEADAS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',

@@ -67,6 +67,7 @@ const config: ExpoConfig = {
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
       'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
     // the libraries' manifests ask for these; the app never reads files nor draws over other apps
     blockedPermissions: [
@@ -77,6 +78,8 @@ const config: ExpoConfig = {
       // rejects an app that asks for the photos without need
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.DETECT_SCREEN_CAPTURE',
+      // expo-network's: the connection's state needs no Wi-Fi details
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     predictiveBackGestureEnabled: false,
   },

@@ -6,6 +6,10 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const SO_ADAPTADORES = [
   { group: ['expo-*', '!expo-status-bar'], message: 'Use the adapter in src/platform.' },
   { group: ['@react-native-async-storage/*'], message: 'Use the adapter in src/platform.' },
+  {
+    group: ['react-native-keyboard-controller', 'react-native-reanimated', 'react-native-worklets'],
+    message: 'Use the keyboard adapter in src/platform (its web sibling keeps them off the page).',
+  },
 ];
 
 // A package is reached through its public entry: files under its build/ or src/ are no API and

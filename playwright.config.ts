@@ -36,6 +36,9 @@ export default defineConfig({
     viewport: { width: 412, height: 900 },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // notifications already allowed, as on a phone that said yes: the frame asks nothing at sign-in
+    // (the layout check opens a page without it to see the question)
+    permissions: ['notifications'],
     launchOptions: {
       executablePath: caminhoChromium(),
       args: [

@@ -79,6 +79,8 @@ export async function novaRodada(navegador: Browser, opcoes: OpcoesRodada = {}):
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
     serviceWorkers: 'block',
+    // notifications already allowed: the frame's question before the permission prompt stays away
+    permissions: ['notifications'],
   });
   const pagina = await contexto.newPage();
   pagina.setDefaultTimeout(ESPERA_MS);

@@ -1,7 +1,7 @@
 /** Two accounts on one phone: what is kept for one never shows to the other. */
 import type { Page } from '@playwright/test';
 
-import { chaveDaConta, CONTAS, entrar, expect, test } from './apoio';
+import { chaveDaConta, CONTAS, entrar, expect, ORIGEM, test } from './apoio';
 
 const EXEMPLOS = ['Horário de funcionamento', 'Endereço', 'Já volto a falar com você'];
 
@@ -55,4 +55,42 @@ test("a second account on the phone never sees the first one's saved answers, an
   await entrar(page, CONTAS.empresa);
   await abrirRespostas(page);
   await expect.poll(() => titulos(page)).toEqual([...EXEMPLOS, 'Endereço da padaria']);
+});
+
+test('a session of before keeps its saved answers: they move under its identity from the server', async ({
+  page,
+  request,
+}) => {
+  const login = await request.post(`${ORIGEM}/api/app/login`, {
+    data: { email: CONTAS.empresa.email, senha: CONTAS.empresa.senha },
+  });
+  const { token } = await login.json();
+  const antigas = JSON.stringify([
+    { id: 'a1', titulo: 'Pix da padaria', texto: 'A chave é [chave].' },
+  ]);
+  // what a phone signed in before the identity existed holds: one shared list, no identity
+  await page.addInitScript(
+    ({ token, origem, antigas }) => {
+      if (sessionStorage.getItem('semeado')) return;
+      localStorage.setItem('nubel.seguro.kirvo_token', token);
+      localStorage.setItem('kirvo_nome', 'Padaria Doze de Ouro');
+      localStorage.setItem('kirvo_tipo', 'empresa');
+      localStorage.setItem('kirvo_servidor', origem);
+      localStorage.setItem('kirvo_respostas_prontas', antigas);
+      sessionStorage.setItem('semeado', '1');
+    },
+    { token, origem: ORIGEM, antigas },
+  );
+  await page.goto('/');
+  await abrirRespostas(page);
+  await expect.poll(() => titulos(page)).toEqual(['Pix da padaria']);
+  const minha = chaveDaConta('kirvo_respostas_prontas', CONTAS.empresa);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).filter((c) => c.startsWith('kirvo_respostas_prontas')),
+      ),
+    )
+    .toEqual([minha]);
+  expect(await page.evaluate((c) => localStorage.getItem(c), minha)).toBe(antigas);
 });

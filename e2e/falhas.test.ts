@@ -92,6 +92,27 @@ async function reabrir(page: Page, nome: string) {
 // a burst runs out by itself, and the next poll must heal the screen without help
 const persistente = (modo: Modo) => modo.vezes === 0;
 
+/**
+ * Waits, on a paused clock, until the reply shows as waiting and no resend of it is on its way,
+ * then takes it back with "Cancelar envio"; the clock flows again afterwards.
+ */
+async function cancelarQuandoAguardar(page: Page, texto: string) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const bolha = page.getByRole('button', { name: `${texto}. Aguardando conexão` });
+  const livre = async () =>
+    (await bolha.isVisible()) && (await bolha.getAttribute('aria-busy')) !== 'true';
+  for (let ms = 0; !(await livre()) && ms < ALEM_DOS_LIMITES_MS; ms += 500) {
+    await page.clock.runFor(500);
+  }
+  await bolha.click();
+  await page
+    .getByRole('alertdialog', { name: 'Aguardando conexão' })
+    .getByRole('button', { name: 'Cancelar envio', exact: true })
+    .click();
+  await expect(bolha).toHaveCount(0);
+  await page.clock.resume();
+}
+
 async function fecharDialogo(page: Page, titulo: string) {
   const dialogo = page.getByRole('alertdialog', { name: titulo });
   await expect(dialogo).toBeVisible();
@@ -223,12 +244,20 @@ test('a reply typed in the thread survives every failed reload and every failed 
 
   for (const [nome, modo] of MODOS) {
     await test.step(nome, async () => {
-      await injetar(request, [`GET ${caminho}`, `POST ${caminho}/responder`], modo);
+      // a 503 or no answer at all makes the reply wait for the network; the rest are refusals
+      const espera = modo.modo === 'travar' || modo.status === 503;
+      await injetar(request, [`GET ${caminho}`], modo);
+      // a waiting reply is tried again: its resends meet the fault too, until it is taken back
+      await injetar(request, [`POST ${caminho}/responder`], espera ? { ...modo, vezes: 0 } : modo);
       await avancar(page, 21000);
       await expect(caixa).toHaveValue(resposta);
       await page.getByRole('button', { name: 'Enviar resposta' }).click();
-      await avancar(page, ALEM_DOS_LIMITES_MS);
-      await fecharDialogo(page, 'Ops');
+      if (espera) {
+        await cancelarQuandoAguardar(page, resposta);
+      } else {
+        await avancar(page, ALEM_DOS_LIMITES_MS);
+        await fecharDialogo(page, 'Ops');
+      }
       await expect(caixa).toHaveValue(resposta);
       // a failure after the first load stays silent: the bubbles are still there
       await expect(bolha).toBeVisible();

@@ -6,9 +6,10 @@ import { apiComo, controle, entrar, expect } from './apoio';
 
 export const AVISO_FALHOU =
   'Não consegui enviar sua resposta. Ela ficou na caixa para você tentar de novo.';
+export const AGUARDANDO = 'Aguardando conexão';
 
-// the client's attempts at a request the server keeps refusing with 503
-const TENTATIVAS = 4;
+// the client's attempts at a request answered 503 (or unanswered), with waits of 1.5, 3 and 4.5 s
+export const TENTATIVAS = 4;
 
 export const caixaResposta = (page: Page) =>
   page.getByLabel('Responder o cliente', { exact: true });
@@ -41,8 +42,9 @@ export async function voltarParaLista(page: Page) {
 }
 
 /**
- * Sends `texto` to a server that answers 503 every time, and leaves the thread before the client
- * has given up; the page's clock (installed before the app loaded) then runs out every retry.
+ * Sends `texto` to a server that answers 503 three times and then refuses it with 500, and leaves
+ * the thread before the client has given up; the page's clock (installed before the app loaded)
+ * then runs out every retry. A refusal, not a wait for the network: the text goes to its draft.
  */
 export async function falharDepoisDeSair(
   page: Page,
@@ -51,13 +53,9 @@ export async function falharDepoisDeSair(
   texto: string,
 ) {
   const caminho = `/api/conversas/${telefone}/responder`;
-  await controle(request, 'falha', {
-    metodo: 'POST',
-    caminho,
-    modo: 'status',
-    status: 503,
-    vezes: 0,
-  });
+  const falha = { metodo: 'POST', caminho, modo: 'status' };
+  await controle(request, 'falha', { ...falha, status: 503, vezes: TENTATIVAS - 1 });
+  await controle(request, 'falha', { ...falha, status: 500, vezes: 1 });
   let recusadas = 0;
   const contar = (r: Response) => {
     if (r.request().method() === 'POST' && new URL(r.url()).pathname === caminho) recusadas++;

@@ -6,13 +6,14 @@
  * sizes. A screenshot of each lands in test-results/leiaute/<mode>/ for a look by eye.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
-import { apiComo, CONTAS, controle, entrar, expect, test } from './apoio';
+import { apiComo, CONTAS, controle, entrar, expect, ORIGEM, test } from './apoio';
 import {
   abrirConversa,
   abrirFioLongo,
+  AGUARDANDO,
   AVISO_FALHOU,
   caixaResposta,
   criarFioDeDias,
@@ -152,6 +153,27 @@ const TELAS: Tela[] = [
     },
   },
   {
+    nome: 'conversa-aguardando',
+    abrir: async (page, request) => {
+      const { telefone } = await primeiraConversa(request);
+      const texto = 'Pode vir buscar às 10h. Separei seis pães de queijo e um bolo de fubá.';
+      await page.clock.install();
+      await abrirFio(page, telefone);
+      // only clock steps move time from here: the reply stays waiting for the picture
+      await page.clock.pauseAt(Date.now() + 1000);
+      const cortar = (r: Route) => r.abort('internetdisconnected');
+      await page.route(`${ORIGEM}/api/**`, cortar);
+      await caixaResposta(page).fill(texto);
+      await page.getByRole('button', { name: 'Enviar resposta' }).click();
+      const bolha = page.getByRole('button', { name: `${texto}. ${AGUARDANDO}` });
+      for (let ms = 0; !(await bolha.isVisible()) && ms < 20000; ms += 500) {
+        await page.clock.runFor(500);
+      }
+      await page.unroute(`${ORIGEM}/api/**`, cortar);
+      await expect(bolha).toBeInViewport();
+    },
+  },
+  {
     nome: 'conversa-aviso',
     abrir: async (page, request) => {
       const { telefone } = await primeiraConversa(request);
@@ -205,6 +227,63 @@ const TELAS: Tela[] = [
       await entrar(page);
       await aba(page, 'Ajustes');
       await expect(page.getByLabel('Personalidade da IA')).toBeVisible();
+    },
+  },
+  {
+    // a phone that was never asked: the frame says why before the system's prompt
+    nome: 'permissao',
+    abrir: async (page) => {
+      await page.context().clearPermissions();
+      await entrar(page);
+      await expect(
+        page.getByRole('alertdialog', { name: 'Posso te avisar por notificação?' }),
+      ).toBeVisible();
+      await modalAssentado(page);
+    },
+  },
+  {
+    nome: 'notificacoes-adiadas',
+    abrir: async (page) => {
+      await page.context().clearPermissions();
+      await entrar(page);
+      await page.getByRole('button', { name: 'Agora não' }).click();
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Ativar notificações' }).click();
+      await page.getByRole('button', { name: 'Agora não' }).click();
+      const linha = page.getByText(/^Tudo bem, fica pra depois/);
+      await linha.scrollIntoViewIfNeeded();
+      await expect(linha).toBeInViewport();
+    },
+  },
+  {
+    // refused for good: no question, the phone's settings offered instead
+    nome: 'notificacoes-recusadas',
+    abrir: async (page) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied' }),
+      );
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Ativar notificações' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Permissão necessária' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      const ajustes = page.getByRole('button', { name: 'Abrir configurações do celular' });
+      await ajustes.scrollIntoViewIfNeeded();
+      await expect(ajustes).toBeInViewport();
+    },
+  },
+  {
+    // allowed, but a browser is no phone: the line says so, with no alert
+    nome: 'notificacoes-aparelho',
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      await page.getByRole('button', { name: 'Ativar notificações' }).click();
+      const linha = page.getByText(/^Notificações só chegam num celular de verdade/);
+      await linha.scrollIntoViewIfNeeded();
+      await expect(linha).toBeInViewport();
     },
   },
   {

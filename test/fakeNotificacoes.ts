@@ -11,6 +11,10 @@ export function criarFakeNotificacoes() {
   const roteiro = {
     permitido: false,
     respostaAoPedido: false,
+    /** the phone shows no prompt any more: refused for good */
+    definitivo: false,
+    /** this prompt's refusal is the one after which Android shows none */
+    definitivoAposPedido: false,
     aparelhoReal: true,
     token: 'ExponentPushToken[fake-123]' as string | null,
     falhaToken: null as Error | null,
@@ -19,7 +23,12 @@ export function criarFakeNotificacoes() {
     ultimo: null as ConteudoNotificacao | null,
     falhaUltimo: null as Error | null,
     falhaMostrar: null as Error | null,
+    falhaDesligar: null as Error | null,
+    falhaApagar: null as Error | null,
+    /** the token's deletion answers only when the test lets it */
+    apagarPreso: false,
   };
+  let soltarApagar: (() => void) | null = null;
   /** What the module asked of the service, in order ("canal pronto" once the channel is set). */
   const passos: string[] = [];
   const tarefas = new Map<string, Adaptador.ExecucaoTarefa>();
@@ -34,11 +43,23 @@ export function criarFakeNotificacoes() {
     }),
     lerPermissao: jest.fn(async () => {
       passos.push('ler permissão');
-      return roteiro.permitido;
+      if (roteiro.permitido) return 'concedida' as const;
+      return roteiro.definitivo ? ('recusada' as const) : ('perguntavel' as const);
     }),
     pedirPermissaoSistema: jest.fn(async () => {
       passos.push('pedir permissão');
-      return roteiro.respostaAoPedido;
+      if (roteiro.respostaAoPedido) return 'concedida' as const;
+      return roteiro.definitivoAposPedido ? ('recusada' as const) : ('perguntavel' as const);
+    }),
+    desligarRegistroAutomatico: jest.fn(async () => {
+      passos.push('desligar registro automático');
+      if (roteiro.falhaDesligar) throw roteiro.falhaDesligar;
+    }),
+    apagarTokenDoAparelho: jest.fn(async () => {
+      passos.push('apagar token');
+      if (roteiro.apagarPreso) await new Promise<void>((pronto) => (soltarApagar = pronto));
+      if (roteiro.falhaApagar) throw roteiro.falhaApagar;
+      passos.push('token apagado');
     }),
     ehAparelhoReal: jest.fn(() => {
       passos.push('aparelho real?');
@@ -87,6 +108,8 @@ export function criarFakeNotificacoes() {
       ouvintes.forEach((ouvinte) => ouvinte(conteudo));
     },
     ouvindo: () => ouvintes.size,
+    /** Lets a held deletion of the token answer. */
+    soltarApagar: () => soltarApagar?.(),
   };
 }
 

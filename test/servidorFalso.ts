@@ -4,7 +4,9 @@
  * in order and the last one repeats.
  */
 export type Resposta =
-  { status?: number; corpo?: unknown; texto?: string } | { falha: string } | { travar: true };
+  | { status?: number; corpo?: unknown; texto?: string; cabecalhos?: Record<string, string> }
+  | { falha: string }
+  | { travar: true };
 
 export type Pedido = {
   metodo: string;
@@ -48,9 +50,13 @@ export function servidorFalso(base = 'https://srv.test', rotasIniciais: Record<s
     const status = resposta.status ?? 200;
     const textoCorpo =
       resposta.texto ?? (resposta.corpo === undefined ? '' : JSON.stringify(resposta.corpo));
+    const recebidos = new Map(
+      Object.entries(resposta.cabecalhos ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+    );
     return {
       status,
       ok: status >= 200 && status <= 299,
+      headers: { get: (nome: string) => recebidos.get(nome.toLowerCase()) ?? null },
       json: async () => JSON.parse(textoCorpo),
       text: async () => textoCorpo,
     } as unknown as Response;

@@ -47,6 +47,7 @@ export const notificacoesFalsas = {
   },
   destinoInicialPendente: jest.fn(async () => destinoDoLancamento),
   notificacaoDeTeste: jest.fn(async () => {}),
+  pararNotificacoes: jest.fn(async () => {}),
 };
 
 export const plataforma = {

@@ -5,6 +5,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The keyboard library's own stand-ins: its views as plain views, its state hook closed unless a
+// test says otherwise.
+jest.mock('react-native-keyboard-controller', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-keyboard-controller/jest'),
+);
+
+// The connection listener: a stand-in whose return of the connection a test calls for.
+jest.mock('../src/platform/rede', () => jest.requireActual('./redeFalsa').redeFalsa);
+
 // The digest's native side is absent under Jest: the same SHA-256 from Node stands in for it.
 jest.mock('../src/platform/resumo', () => ({
   resumoSha256: async (texto: string) =>

@@ -3,13 +3,13 @@ import type { FakeFala } from '../../test/fakeFala';
 import type { FakeNotificacoes } from '../../test/fakeNotificacoes';
 import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
 import { CHAVES } from '../app/chaves';
-import { PROJETO_PUSH } from '../app/config';
 import type { ConteudoNotificacao } from '../app/tipos';
 
 jest.mock('../platform/notificacoes', () =>
   jest.requireActual('../../test/fakeNotificacoes').criarFakeNotificacoes(),
 );
 jest.mock('../platform/fala', () => jest.requireActual('../../test/fakeFala').criarFakeFala());
+jest.mock('../platform/dialogo', () => ({ mostrarDialogo: jest.fn() }));
 jest.mock('../platform/estadoApp', () => ({
   ouvirEstadoApp: () => () => {},
   estadoAppAtual: jest.fn(() => 'active'),
@@ -22,6 +22,9 @@ const GENERICA = 'Você tem um novo aviso no Nubel.';
 const IA_OFFLINE =
   'Atenção: o atendimento automático parou. Seus clientes estão sem resposta no momento.';
 const TOKEN = 'ExponentPushToken[fake-123]';
+const PROJETO = 'projeto-da-loja';
+const POR_QUE = 'Posso te avisar por notificação?';
+type Dialogos = { mostrarDialogo: jest.Mock };
 const ROTA_TOKEN = 'POST /api/app/push-token';
 
 let servidor: ServidorFalso;
@@ -34,9 +37,19 @@ beforeEach(() => {
 
 afterEach(() => aviso.mockRestore());
 
-/** A fresh process: loading the module installs the handler and defines the task. */
-async function carregar({ voz = true } = {}) {
+/**
+ * A fresh process: loading the module installs the handler and defines the task. `escolha` is
+ * the button the owner presses on our question before the system's prompt.
+ */
+async function carregar({ voz = true, projeto = true, escolha = 'Continuar' } = {}) {
   jest.resetModules();
+  if (projeto) process.env.EXPO_PUBLIC_PROJETO_PUSH = PROJETO;
+  else delete process.env.EXPO_PUBLIC_PROJETO_PUSH;
+  const dialogos = jest.requireMock<Dialogos>('../platform/dialogo');
+  dialogos.mostrarDialogo.mockImplementation(
+    (_t: string, _m: string, botoes: { texto: string; aoTocar?: () => void }[]) =>
+      botoes.find((b) => b.texto === escolha)?.aoTocar?.(),
+  );
   const arm = jest.requireActual<typeof import('../platform/armazenamento')>(
     '../platform/armazenamento',
   );
@@ -46,41 +59,109 @@ async function carregar({ voz = true } = {}) {
   const fala = jest.requireMock<FakeFala>('../platform/fala');
   const estado = jest.requireMock<{ estadoAppAtual: jest.Mock }>('../platform/estadoApp');
   const alertas = jest.requireActual<typeof import('./notificacoes')>('./notificacoes');
-  return { push, fala, estado, alertas };
+  return { push, fala, estado, alertas, dialogos };
 }
+
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_PROJETO_PUSH;
+});
 
 // speech is started without waiting: let it reach the engine
 const esvaziar = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('registrarParaNotificacoes', () => {
   const inicio = ['canal pronto', 'registrar tarefa nubel-voz-background', 'ler permissão'];
+  const negada = 'Permissão de notificações negada.';
 
   it.each([
     {
-      caso: 'permission refused',
-      roteiro: { permitido: false, respostaAoPedido: false },
-      resultado: { ok: false, motivo: 'Permissão de notificações negada.' },
+      caso: 'refused at the prompt',
+      roteiro: {},
+      resultado: { ok: false, motivo: negada, causa: 'recusada', definitivo: false },
       passos: [...inicio, 'pedir permissão'],
+      perguntas: 1,
+    },
+    {
+      caso: 'refused at the prompt for the second time, for good',
+      roteiro: { definitivoAposPedido: true },
+      resultado: { ok: false, motivo: negada, causa: 'recusada', definitivo: true },
+      passos: [...inicio, 'pedir permissão'],
+      perguntas: 1,
+    },
+    {
+      caso: 'refused for good already: no question, no prompt',
+      roteiro: { definitivo: true },
+      resultado: { ok: false, motivo: negada, causa: 'recusada', definitivo: true },
+      passos: inicio,
+      perguntas: 0,
+    },
+    {
+      caso: 'put off with "Agora não": no prompt',
+      roteiro: {},
+      escolha: 'Agora não',
+      resultado: { ok: false, motivo: negada, causa: 'adiada', definitivo: false },
+      passos: inicio,
+      perguntas: 1,
     },
     {
       caso: 'an emulator',
       roteiro: { permitido: true, aparelhoReal: false },
-      resultado: { ok: false, motivo: 'Notificações só funcionam num aparelho real.' },
+      resultado: {
+        ok: false,
+        motivo: 'Notificações só funcionam num aparelho real.',
+        causa: 'emulador',
+      },
       passos: [...inicio, 'aparelho real?'],
+      perguntas: 0,
+    },
+    {
+      caso: 'a build on the placeholder project',
+      roteiro: { permitido: true },
+      projeto: false,
+      resultado: {
+        ok: false,
+        motivo: 'Este aparelho foi instalado sem projeto de notificações.',
+        causa: 'sem-projeto',
+      },
+      passos: [...inicio, 'aparelho real?'],
+      perguntas: 0,
     },
     {
       caso: 'no token issued',
       roteiro: { permitido: true, token: null },
-      resultado: { ok: false, motivo: 'Não consegui gerar o código do aparelho.' },
-      passos: [...inicio, 'aparelho real?', `token de ${PROJETO_PUSH}`],
+      resultado: {
+        ok: false,
+        motivo: 'Não consegui gerar o código do aparelho.',
+        causa: 'sem-token',
+      },
+      passos: [...inicio, 'aparelho real?', `token de ${PROJETO}`],
+      perguntas: 0,
     },
-  ])('$caso: $resultado.motivo, nothing sent', async ({ roteiro, resultado, passos }) => {
-    const { push, alertas } = await carregar();
-    Object.assign(push.roteiro, roteiro);
-    expect(await alertas.registrarParaNotificacoes()).toEqual(resultado);
-    expect(push.passos).toEqual(passos);
+  ])('$caso: $resultado.causa, nothing sent', async (c) => {
+    const { push, alertas, dialogos } = await carregar({ projeto: c.projeto, escolha: c.escolha });
+    Object.assign(push.roteiro, c.roteiro);
+    expect(await alertas.registrarParaNotificacoes()).toEqual(c.resultado);
+    expect(push.passos).toEqual(c.passos);
+    expect(dialogos.mostrarDialogo).toHaveBeenCalledTimes(c.perguntas);
     expect(servidor.pedidos(ROTA_TOKEN)).toHaveLength(0);
     expect(aviso).not.toHaveBeenCalled();
+  });
+
+  it('says why before the system prompt, offering "Agora não" and "Continuar"', async () => {
+    const { push, alertas, dialogos } = await carregar();
+    push.roteiro.respostaAoPedido = true;
+    // the prompt comes only after "Continuar"
+    dialogos.mostrarDialogo.mockImplementationOnce((titulo: string, mensagem: string, botoes) => {
+      expect(push.pedirPermissaoSistema).not.toHaveBeenCalled();
+      expect({ titulo, mensagem, botoes: botoes.map((b: { texto: string }) => b.texto) }).toEqual({
+        titulo: POR_QUE,
+        mensagem: expect.stringContaining('quando um cliente pedir atendimento'),
+        botoes: ['Agora não', 'Continuar'],
+      });
+      botoes[1].aoTocar();
+    });
+    expect(await alertas.registrarParaNotificacoes()).toEqual({ ok: true });
+    expect(push.pedirPermissaoSistema).toHaveBeenCalledTimes(1);
   });
 
   it('sends the token once the user allows, and sets the channel up at every call', async () => {
@@ -91,7 +172,7 @@ describe('registrarParaNotificacoes', () => {
       ...inicio,
       'pedir permissão',
       'aparelho real?',
-      `token de ${PROJETO_PUSH}`,
+      `token de ${PROJETO}`,
     ]);
     expect(servidor.pedidos(ROTA_TOKEN).map((p) => p.corpo)).toEqual([
       { token: TOKEN, plataforma: 'android' },
@@ -136,6 +217,7 @@ describe('registrarParaNotificacoes', () => {
     expect(await alertas.registrarParaNotificacoes()).toEqual({
       ok: false,
       motivo: 'Não consegui registrar as notificações neste aparelho.',
+      causa: 'falhou',
     });
     expect(aviso.mock.calls).toEqual([['Falha ao registrar token de push:', mensagem]]);
     expect(JSON.stringify(aviso.mock.calls)).not.toContain(TOKEN);
@@ -157,6 +239,42 @@ describe('registrarParaNotificacoes', () => {
     (push.lerPermissao as jest.Mock).mockRejectedValueOnce(new Error('indisponível'));
     expect(await alertas.pedirPermissao()).toBe(false);
     expect(push.pedirPermissaoSistema).not.toHaveBeenCalled();
+  });
+});
+
+describe('pararNotificacoes, at sign-out', () => {
+  it.each([
+    { caso: 'both answer', falhas: {} },
+    { caso: 'turning the auto-upload off fails', falhas: { falhaDesligar: new Error('x') } },
+    { caso: 'deleting the token fails', falhas: { falhaApagar: new Error('x') } },
+    {
+      caso: 'both fail',
+      falhas: { falhaDesligar: new Error('x'), falhaApagar: new Error('y') },
+    },
+  ])('$caso: the upload goes off first, the token is deleted, nothing rejects', async (c) => {
+    const { push, alertas } = await carregar();
+    Object.assign(push.roteiro, c.falhas);
+    await expect(alertas.pararNotificacoes()).resolves.toBeUndefined();
+    expect(push.passos.slice(0, 2)).toEqual(['desligar registro automático', 'apagar token']);
+  });
+
+  it('holds the next registration until the deletion under way has answered', async () => {
+    const { push, alertas } = await carregar();
+    push.roteiro.permitido = true;
+    push.roteiro.apagarPreso = true;
+    void alertas.pararNotificacoes();
+    const registro = alertas.registrarParaNotificacoes();
+    await esvaziar();
+    expect(push.criarCanal).not.toHaveBeenCalled();
+    expect(push.tokenDoAparelho).not.toHaveBeenCalled();
+
+    push.soltarApagar();
+    expect(await registro).toEqual({ ok: true });
+    // the new token is asked for only once the old one is gone
+    expect(push.passos.indexOf('token apagado')).toBeLessThan(
+      push.passos.indexOf(`token de ${PROJETO}`),
+    );
+    expect(servidor.pedidos(ROTA_TOKEN)).toHaveLength(1);
   });
 });
 

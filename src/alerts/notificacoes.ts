@@ -1,7 +1,8 @@
 /** Push side of the alerts: channel, permission, token, presentation, taps and the background task. */
 import { registrarPushToken } from '../api';
-import { PROJETO_PUSH } from '../app/config';
+import { PROJETO_PUSH, TEM_PROJETO_PUSH } from '../app/config';
 import type { ConteudoNotificacao, Destino } from '../app/tipos';
+import { mostrarDialogo } from '../platform/dialogo';
 import { estadoAppAtual } from '../platform/estadoApp';
 import * as push from '../platform/notificacoes';
 
@@ -10,7 +11,24 @@ import { falarNotificacao } from './voz';
 
 export { conteudoDaTarefa } from './conteudoDaTarefa';
 
-export type ResultadoRegistro = { ok: boolean; motivo?: string };
+/**
+ * Why a registration did not reach the server: the phone refused, the owner put the question
+ * off, no real phone, a build without a push project, no token issued, or the token's fetch or
+ * upload failed.
+ */
+export type CausaRegistro =
+  'recusada' | 'adiada' | 'emulador' | 'sem-projeto' | 'sem-token' | 'falhou';
+
+export type ResultadoRegistro = {
+  ok: boolean;
+  motivo?: string;
+  causa?: CausaRegistro;
+  /** refused for good: only the phone's settings can allow it now */
+  definitivo?: boolean;
+};
+
+/** The permission as the registration found it. */
+type Permissao = { concedida: true } | { concedida: false; adiada: boolean; definitivo: boolean };
 
 const TAREFA_VOZ = 'nubel-voz-background';
 const CANAL: push.Canal = {
@@ -83,13 +101,38 @@ export async function configurarCanalAndroid(): Promise<void> {
   }
 }
 
-export async function pedirPermissao(): Promise<boolean> {
+/** Why we ask, before the system's own prompt, which Android shows only twice. */
+function explicarAntesDoPedido(): Promise<boolean> {
+  return new Promise((responder) => {
+    mostrarDialogo(
+      'Posso te avisar por notificação?',
+      'Assim eu te aviso na hora quando um cliente pedir atendimento ou marcar um horário. Na próxima tela, o celular vai pedir sua permissão.',
+      [
+        { texto: 'Agora não', estilo: 'cancel', aoTocar: () => responder(false) },
+        { texto: 'Continuar', aoTocar: () => responder(true) },
+      ],
+    );
+  });
+}
+
+async function permissao(): Promise<Permissao> {
   try {
-    if (await push.lerPermissao()) return true;
-    return await push.pedirPermissaoSistema();
+    const estado = await push.lerPermissao();
+    if (estado === 'concedida') return { concedida: true };
+    // refused for good: the system shows no prompt any more, so there is nothing to explain
+    if (estado === 'recusada') return { concedida: false, adiada: false, definitivo: true };
+    if (!(await explicarAntesDoPedido()))
+      return { concedida: false, adiada: true, definitivo: false };
+    const resposta = await push.pedirPermissaoSistema();
+    if (resposta === 'concedida') return { concedida: true };
+    return { concedida: false, adiada: false, definitivo: resposta === 'recusada' };
   } catch {
-    return false;
+    return { concedida: false, adiada: false, definitivo: false };
   }
+}
+
+export async function pedirPermissao(): Promise<boolean> {
+  return (await permissao()).concedida;
 }
 
 export async function registrarVozEmSegundoPlano(): Promise<void> {
@@ -108,22 +151,85 @@ function aparelhoReal(): boolean {
   }
 }
 
+// sign-out's unregistration, while it runs: the next registration waits for it
+let desregistro: Promise<void> | null = null;
+// a native call that never answers must not hold the next sign-in's registration for ever
+const ESPERA_DESREGISTRO_MS = 10000;
+
+async function esperarDesregistro(): Promise<void> {
+  const emCurso = desregistro;
+  if (!emCurso) return;
+  let limite: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    emCurso,
+    new Promise<void>((pronto) => (limite = setTimeout(pronto, ESPERA_DESREGISTRO_MS))),
+  ]);
+  clearTimeout(limite);
+}
+
+/**
+ * Sign-out's push step: no new token goes up on its own before the next sign-in, and the
+ * phone's token is deleted, so the ended account's alerts stop coming. It never fails.
+ */
+export function pararNotificacoes(): Promise<void> {
+  const feito = (async () => {
+    try {
+      await push.desligarRegistroAutomatico();
+    } catch {
+      // the deletion below still stops the alerts
+    }
+    try {
+      await push.apagarTokenDoAparelho();
+    } catch {
+      // best effort: the session ends all the same
+    }
+  })();
+  desregistro = feito;
+  void feito.then(() => {
+    if (desregistro === feito) desregistro = null;
+  });
+  return feito;
+}
+
 export async function registrarParaNotificacoes(): Promise<ResultadoRegistro> {
+  await esperarDesregistro();
   await configurarCanalAndroid();
   void registrarVozEmSegundoPlano();
-  if (!(await pedirPermissao())) return { ok: false, motivo: 'Permissão de notificações negada.' };
+  const vez = await permissao();
+  if (!vez.concedida) {
+    return {
+      ok: false,
+      motivo: 'Permissão de notificações negada.',
+      causa: vez.adiada ? 'adiada' : 'recusada',
+      definitivo: vez.definitivo,
+    };
+  }
   if (!aparelhoReal()) {
-    return { ok: false, motivo: 'Notificações só funcionam num aparelho real.' };
+    return { ok: false, motivo: 'Notificações só funcionam num aparelho real.', causa: 'emulador' };
+  }
+  if (!TEM_PROJETO_PUSH) {
+    // the placeholder project issues tokens that nothing is ever sent to
+    return {
+      ok: false,
+      motivo: 'Este aparelho foi instalado sem projeto de notificações.',
+      causa: 'sem-projeto',
+    };
   }
   try {
     const token = await push.tokenDoAparelho(PROJETO);
-    if (!token) return { ok: false, motivo: 'Não consegui gerar o código do aparelho.' };
+    if (!token) {
+      return { ok: false, motivo: 'Não consegui gerar o código do aparelho.', causa: 'sem-token' };
+    }
     await registrarPushToken(token, 'android');
     return { ok: true };
   } catch (erro) {
     // the message only: the token itself never goes to the log
     console.warn('Falha ao registrar token de push:', erro instanceof Error ? erro.message : erro);
-    return { ok: false, motivo: 'Não consegui registrar as notificações neste aparelho.' };
+    return {
+      ok: false,
+      motivo: 'Não consegui registrar as notificações neste aparelho.',
+      causa: 'falhou',
+    };
   }
 }
 

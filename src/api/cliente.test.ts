@@ -392,6 +392,15 @@ describe('Idempotency-Key', () => {
     expect(chave(0)).not.toBe(chave(1));
   });
 
+  it("takes the caller's own, for every call and every retry", async () => {
+    srv.rota('POST /api/conversas/1/responder', [{ status: 503 }, { corpo: {} }]);
+    const r = acompanhar(apiPost('/api/conversas/1/responder', { texto: 'oi' }, 'minha-chave'));
+    await jest.advanceTimersByTimeAsync(1500);
+    await apiPost('/api/conversas/1/responder', { texto: 'oi' }, 'minha-chave');
+    expect(r.estado).toBe('ok');
+    expect([0, 1, 2].map(chave)).toEqual(['minha-chave', 'minha-chave', 'minha-chave']);
+  });
+
   it('is left off the sign-in and every GET, also across retries', async () => {
     srv.rota('POST /api/app/login', [{ status: 503 }, { corpo: {} }]);
     srv.rota('GET /api/me', [{ status: 503 }, { corpo: {} }]);
@@ -405,5 +414,21 @@ describe('Idempotency-Key', () => {
     await pedidos;
     expect(srv.pedidos()).toHaveLength(5);
     for (const p of srv.pedidos()) expect(p.cabecalhos).not.toHaveProperty('Idempotency-Key');
+  });
+});
+
+describe("a refusal's Retry-After", () => {
+  it.each<[string, Record<string, string>, number | null]>([
+    ['in seconds', { 'Retry-After': '120' }, 120000],
+    ['as a date', { 'Retry-After': 'Sat, 02 Jan 2027 12:01:30 GMT' }, 90000],
+    ['a date gone by', { 'Retry-After': 'Sat, 02 Jan 2027 11:00:00 GMT' }, 0],
+    ['unreadable', { 'Retry-After': 'logo' }, null],
+    ['absent', {}, null],
+  ])('%s is carried by the failure', async (_caso, cabecalhos, esperarMs) => {
+    jest.setSystemTime(new Date('2027-01-02T12:00:00Z'));
+    srv.rota('POST /api/conversas/1/responder', { status: 429, cabecalhos });
+    const falha = await apiPost('/api/conversas/1/responder', { texto: 'oi' }).catch((e) => e);
+    expect(falha).toBeInstanceOf(FalhaApi);
+    expect(falha).toMatchObject({ status: 429, esperarMs });
   });
 });

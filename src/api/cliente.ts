@@ -23,21 +23,39 @@ export class FalhaApi extends Error {
   readonly status: number | null;
   /** Text from outside (the server's `erro`, the HTTP client's or parser's message); else empty. */
   readonly recebido: string;
+  /** How long the server asked to wait before trying again (its `Retry-After`), or null. */
+  readonly esperarMs: number | null;
 
   constructor(
     natureza: NaturezaFalha,
     mensagem: string,
-    extras: { status?: number | null; recebido?: string; causa?: unknown } = {},
+    extras: {
+      status?: number | null;
+      recebido?: string;
+      causa?: unknown;
+      esperarMs?: number | null;
+    } = {},
   ) {
     super(mensagem, extras.causa === undefined ? undefined : { cause: extras.causa });
     this.name = 'FalhaApi';
     this.natureza = natureza;
     this.status = extras.status ?? null;
     this.recebido = extras.recebido ?? '';
+    this.esperarMs = extras.esperarMs ?? null;
   }
 }
 
-const falhaDeStatus = (status: number) => new FalhaApi('status', `Erro ${status}`, { status });
+const falhaDeStatus = (status: number, esperarMs: number | null = null) =>
+  new FalhaApi('status', `Erro ${status}`, { status, esperarMs });
+
+/** `Retry-After` in seconds or as an HTTP date, in ms from now; null when absent or unreadable. */
+export function lerEsperar(valor: string | null, agoraMs: number = Date.now()): number | null {
+  const texto = valor?.trim() ?? '';
+  if (texto === '') return null;
+  if (/^\d+$/.test(texto)) return Number(texto) * 1000;
+  const quando = Date.parse(texto);
+  return Number.isNaN(quando) ? null : Math.max(0, quando - agoraMs);
+}
 
 /** The HTTP client's own failure, keeping its message; one without a message gets ours. */
 function falhaDeRede(causa: unknown): FalhaApi {
@@ -139,16 +157,24 @@ export async function apiGetRapido(caminho: string): Promise<unknown> {
   );
 }
 
-export async function apiPost(caminho: string, valor: unknown): Promise<unknown> {
+/**
+ * `chave` is the Idempotency-Key: one per call unless the caller keeps its own, kept across the
+ * retries, so a retried POST (or a reply sent again later with its key) is never carried out twice.
+ */
+export async function apiPost(
+  caminho: string,
+  valor: unknown,
+  chave: string = novaChave(),
+): Promise<unknown> {
   const endereco = baseAtual + caminho;
-  // One key per call, kept across retries, so a retried POST is never carried out twice.
-  const headers = { ...cabecalhos(true), 'Idempotency-Key': novoUuid() };
+  const headers = { ...cabecalhos(true), 'Idempotency-Key': chave };
   const resposta = await fetchResiliente(endereco, {
     method: 'POST',
     headers,
     body: JSON.stringify(valor),
   });
   if (resposta.status >= 200 && resposta.status <= 299) return lerCorpo(resposta);
+  const esperarMs = lerEsperar(resposta.headers?.get('Retry-After') ?? null);
   let erro: unknown;
   try {
     erro = ((await resposta.json()) as { erro?: unknown } | null)?.erro;
@@ -156,9 +182,9 @@ export async function apiPost(caminho: string, valor: unknown): Promise<unknown>
     // a body that does not parse leaves the status message
   }
   if (typeof erro === 'string' && erro) {
-    throw new FalhaApi('erro', erro, { status: resposta.status, recebido: erro });
+    throw new FalhaApi('erro', erro, { status: resposta.status, recebido: erro, esperarMs });
   }
-  throw falhaDeStatus(resposta.status);
+  throw falhaDeStatus(resposta.status, esperarMs);
 }
 
 export async function loginApp(servidor: string, email: string, senha: string): Promise<unknown> {
@@ -170,7 +196,8 @@ export async function loginApp(servidor: string, email: string, senha: string): 
   return lerCorpo(resposta);
 }
 
-function novoUuid(): string {
+/** A fresh Idempotency-Key (a random UUID). */
+export function novaChave(): string {
   const c = (globalThis as { crypto?: Crypto }).crypto;
   if (c?.randomUUID) return c.randomUUID();
   const bytes = new Uint8Array(16);

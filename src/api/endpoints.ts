@@ -192,13 +192,14 @@ export async function getConversa(telefone: string): Promise<Mensagem[]> {
   return lerMensagens(await apiGet(`/api/conversas/${segmento(telefone)}`));
 }
 
-/** The stored reply's id, or null when the server gave none (or 0). */
+/** The stored reply's id, or null when the server gave none (or 0); `chave` as `apiPost` takes it. */
 export async function responderConversa(
   telefone: string,
   texto_: string,
+  chave?: string,
 ): Promise<{ id: number | null }> {
   const o = objeto(
-    await apiPost(`/api/conversas/${segmento(telefone)}/responder`, { texto: texto_ }),
+    await apiPost(`/api/conversas/${segmento(telefone)}/responder`, { texto: texto_ }, chave),
   );
   const id = numero(o.id);
   return { id: id !== 0 ? id : null };

@@ -1,6 +1,7 @@
 // the root's surroundings, mocked before anything loads the App
 import '../../test/raizFalsa';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { ServidorFalso } from '../../test/servidorFalso';
 import {
@@ -54,6 +55,29 @@ describe('start-up', () => {
     expect(noPainel()).toBe(true);
   });
 
+  it('restores a stored session, named "Minha empresa" when no name was stored', async () => {
+    lojas.guardar({ [CHAVES.tipo]: 'empresa' }, { [CHAVES.token]: 'tok-guardado' });
+    await abrirApp();
+    expect(screen.getByText('Minha empresa')).toBeTruthy();
+    expect(screen.getByText('Aviso do servidor')).toBeTruthy();
+    expect(servidor.pedidos('GET /api/conversas/nao-lidas')[0].cabecalhos.Authorization).toBe(
+      'Bearer tok-guardado',
+    );
+  });
+
+  it('shows the sign-in screen for a token stored without a type', async () => {
+    lojas.guardar({}, { [CHAVES.token]: 'tok-guardado' });
+    await abrirApp();
+    expect(naTelaDeEntrada()).toBe(true);
+    expect(screen.queryByText('Aviso do servidor')).toBeNull();
+  });
+});
+
+describe('start-up in a browser, where the entry reads the stores with the bundle', () => {
+  // the one place the platform decides; the browser has no start without a screen
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
   it('draws the sign-in form at once when the entry read the stores early and found no session', async () => {
     anteciparArranque();
     await passar(0);
@@ -71,23 +95,6 @@ describe('start-up', () => {
     expect(naTelaDeEntrada()).toBe(false);
     await passar(0);
     expect(noPainel()).toBe(true);
-  });
-
-  it('restores a stored session, named "Minha empresa" when no name was stored', async () => {
-    lojas.guardar({ [CHAVES.tipo]: 'empresa' }, { [CHAVES.token]: 'tok-guardado' });
-    await abrirApp();
-    expect(screen.getByText('Minha empresa')).toBeTruthy();
-    expect(screen.getByText('Aviso do servidor')).toBeTruthy();
-    expect(servidor.pedidos('GET /api/conversas/nao-lidas')[0].cabecalhos.Authorization).toBe(
-      'Bearer tok-guardado',
-    );
-  });
-
-  it('shows the sign-in screen for a token stored without a type', async () => {
-    lojas.guardar({}, { [CHAVES.token]: 'tok-guardado' });
-    await abrirApp();
-    expect(naTelaDeEntrada()).toBe(true);
-    expect(screen.queryByText('Aviso do servidor')).toBeNull();
   });
 });
 

@@ -1,16 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Loaded with the root so the notification handler and background task exist from the start.
 import '../alerts/notificacoes';
 // eager on purpose: a locked start must never show content before the lock screen
+import { abrirPendentes } from '../conversations/pendentes';
 import { rascunhosDaConta } from '../conversations/rascunhos';
 import { LockScreen } from '../lock/LockScreen';
 import { usePoliticaBloqueio } from '../lock/usePoliticaBloqueio';
 import { abrirCopia, copiaDaConta } from '../offline/copia';
 import { HostDialogos } from '../platform/dialogo';
+import { ProvedorTeclado } from '../platform/teclado';
 import { Espera } from '../ui/Espera';
 import { FaixaNoTopo } from '../ui/recuoTopo';
 import { estilosDoTema, ProvedorTema } from '../ui/tema';
@@ -22,8 +24,9 @@ import {
   completarIdentidade,
   encerrarSessao,
   guardarSessao,
+  leituraInicial,
+  pedirDestino,
   sequenciaInicial,
-  type Arranque,
 } from './sessao';
 import type { Destino, Sessao } from './tipos';
 
@@ -42,17 +45,21 @@ const BannerServidor = lazy(() =>
   semDesistir(() => import('./BannerServidor')).then((m) => ({ default: m.BannerServidor })),
 );
 
-// The entry starts the start-up reads with the bundle, before the first render: in a browser they
-// settle before it, so a start with no session draws the sign-in form at once, with no spinner first.
-let arranqueAntecipado: Promise<Arranque> | null = null;
-let arranqueLido: Arranque | null = null;
+// In a browser the entry starts the store reads with the bundle, before the first render: they
+// settle before it, so a start with no session draws the sign-in form at once, with no spinner.
+// On Android the bundle also loads for a background task with no screen (a push to a closed app):
+// there nothing is read until the root mounts, and the launch destination is always asked then.
+type Leitura = Awaited<ReturnType<typeof leituraInicial>>;
+let arranqueAntecipado: Promise<Leitura> | null = null;
+let arranqueLido: Leitura | null = null;
 
 export function anteciparArranque() {
-  arranqueAntecipado = sequenciaInicial().then((arranque) => (arranqueLido = arranque));
+  if (Platform.OS !== 'web') return;
+  arranqueAntecipado = leituraInicial().then((leitura) => (arranqueLido = leitura));
 }
 
 /** The early reads once, for the first root that asks: a remount reads the stores afresh. */
-function tomarArranque(): { pronto: Arranque | null; pendente: Promise<Arranque> | null } {
+function tomarArranque(): { pronto: Leitura | null; pendente: Promise<Leitura> | null } {
   const tomado = { pronto: arranqueLido, pendente: arranqueAntecipado };
   arranqueLido = null;
   arranqueAntecipado = null;
@@ -85,18 +92,23 @@ function Raiz() {
   const [servidorInicial, setServidorInicial] = useState(
     cedo.pronto?.servidorInicial ?? SERVIDOR_PADRAO,
   );
-  const [destinoInicial, setDestinoInicial] = useState<Destino | null>(
-    cedo.pronto?.destino ?? null,
-  );
+  const [destinoInicial, setDestinoInicial] = useState<Destino | null>(null);
   const [faixaVisivel, setFaixaVisivel] = useState(false);
 
   useEffect(() => {
+    let vivo = true;
     if (cedo.pronto) {
       aplicarInicio(cedo.pronto.biometriaDisponivel, false);
-      return;
+      // the sign-in form is already up: a destination found now opens after the sign-in
+      void pedirDestino().then((destino) => vivo && destino && setDestinoInicial(destino));
+      return () => {
+        vivo = false;
+      };
     }
-    let vivo = true;
-    void (cedo.pendente ?? sequenciaInicial()).then((arranque) => {
+    const arranque = cedo.pendente
+      ? Promise.all([pedirDestino(), cedo.pendente]).then(([destino, l]) => ({ destino, ...l }))
+      : sequenciaInicial();
+    void arranque.then((arranque) => {
       if (!vivo) return;
       // one render for all of it: a locked session never shows its content first
       setDestinoInicial(arranque.destino);
@@ -119,7 +131,9 @@ function Raiz() {
     copiaDaConta(identidade);
   }, [sessao, identidade]);
   useEffect(() => {
-    if (destravado) void abrirCopia(identidade);
+    if (!destravado) return;
+    void abrirCopia(identidade);
+    abrirPendentes(identidade);
   }, [destravado, identidade]);
 
   const { registrarAtividade } = politica;
@@ -161,43 +175,45 @@ function Raiz() {
   const travado = sessao !== null && politica.bloqueado;
   return (
     <SafeAreaProvider initialMetrics={metricasIniciais}>
-      <StatusBar style="light" />
-      {/* the banner takes its own room above the frame, outside the touch container */}
-      <View style={s.raiz}>
-        <View {...porBaixo(travado)}>
-          <Suspense fallback={null}>
-            {sessao && <BannerServidor aoMudarVisivel={setFaixaVisivel} />}
-          </Suspense>
-        </View>
-        <FaixaNoTopo.Provider value={sessao !== null && faixaVisivel}>
-          <View
-            style={s.conteudo}
-            onStartShouldSetResponderCapture={aoTocar}
-            {...porBaixo(travado)}
-          >
-            {sessao ? (
-              <Suspense fallback={<Carregando />}>
-                <MainScreen
-                  nome={sessao.nome}
-                  tipo={sessao.tipo}
-                  servidor={sessao.servidor}
-                  aoSair={aoSair}
-                  destinoInicial={destinoInicial}
-                  biometriaLigada={politica.biometriaLigada}
-                  biometriaDisponivel={politica.biometriaDisponivel}
-                  aoMudarBiometria={politica.aoMudarBiometria}
-                  bloqueado={travado}
-                />
-              </Suspense>
-            ) : (
-              <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
-            )}
+      <ProvedorTeclado>
+        <StatusBar style="light" />
+        {/* the banner takes its own room above the frame, outside the touch container */}
+        <View style={s.raiz}>
+          <View {...porBaixo(travado)}>
+            <Suspense fallback={null}>
+              {sessao && <BannerServidor aoMudarVisivel={setFaixaVisivel} />}
+            </Suspense>
           </View>
-        </FaixaNoTopo.Provider>
-      </View>
-      {/* a dialog raised meanwhile waits behind the lock and shows once it opens */}
-      {!travado && <HostDialogos />}
-      {travado && <LockScreen aoDesbloquear={politica.aoDesbloquear} aoSair={aoSair} />}
+          <FaixaNoTopo.Provider value={sessao !== null && faixaVisivel}>
+            <View
+              style={s.conteudo}
+              onStartShouldSetResponderCapture={aoTocar}
+              {...porBaixo(travado)}
+            >
+              {sessao ? (
+                <Suspense fallback={<Carregando />}>
+                  <MainScreen
+                    nome={sessao.nome}
+                    tipo={sessao.tipo}
+                    servidor={sessao.servidor}
+                    aoSair={aoSair}
+                    destinoInicial={destinoInicial}
+                    biometriaLigada={politica.biometriaLigada}
+                    biometriaDisponivel={politica.biometriaDisponivel}
+                    aoMudarBiometria={politica.aoMudarBiometria}
+                    bloqueado={travado}
+                  />
+                </Suspense>
+              ) : (
+                <LoginScreen servidorInicial={servidorInicial} aoEntrar={aoEntrar} />
+              )}
+            </View>
+          </FaixaNoTopo.Provider>
+        </View>
+        {/* a dialog raised meanwhile waits behind the lock and shows once it opens */}
+        {!travado && <HostDialogos />}
+        {travado && <LockScreen aoDesbloquear={politica.aoDesbloquear} aoSair={aoSair} />}
+      </ProvedorTeclado>
     </SafeAreaProvider>
   );
 }

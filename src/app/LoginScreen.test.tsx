@@ -8,10 +8,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../platform/navegador', () => ({ abrirNoNavegador: jest.fn(async () => {}) }));
+jest.mock('../platform/navegador', () => ({
+  abrirNoNavegador: jest.fn(async () => {}),
+  abrirLink: jest.fn(async () => {}),
+}));
 jest.mock('../platform/capturaTela', () => ({ impedirCapturaDeTela: jest.fn() }));
 
-const { abrirNoNavegador } = jest.requireMock('../platform/navegador');
+const { abrirNoNavegador, abrirLink } = jest.requireMock('../platform/navegador');
 const { impedirCapturaDeTela } = jest.requireMock('../platform/capturaTela');
 const BASE = 'https://srv.test';
 const LOGIN = 'POST /api/app/login';
@@ -42,6 +45,7 @@ async function entrar(email = 'ana@padaria.com.br', senha = 'segredo') {
 beforeEach(() => {
   jest.useFakeTimers();
   abrirNoNavegador.mockReset().mockResolvedValue(undefined);
+  abrirLink.mockReset().mockResolvedValue(undefined);
   impedirCapturaDeTela.mockReset();
 });
 afterEach(() => jest.useRealTimers());
@@ -171,9 +175,19 @@ describe('the web pages', () => {
     fireEvent.press(screen.getByRole('button', { name: botao }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(abrirNoNavegador).toHaveBeenCalledWith(`${BASE}${caminho}`);
+    expect(abrirLink).not.toHaveBeenCalled();
     expect(screen.queryByText(falha)).toBeNull();
 
+    // no in-app browser for the page: the phone's own handler opens it, without a word
     abrirNoNavegador.mockRejectedValueOnce(new Error('sem navegador'));
+    fireEvent.press(screen.getByRole('button', { name: botao }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(abrirLink).toHaveBeenCalledWith(`${BASE}${caminho}`);
+    expect(screen.queryByText(falha)).toBeNull();
+
+    // only when both fail does the message show
+    abrirNoNavegador.mockRejectedValueOnce(new Error('sem navegador'));
+    abrirLink.mockRejectedValueOnce(new Error('ninguém abre'));
     fireEvent.press(screen.getByRole('button', { name: botao }));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText(falha)).toBeTruthy();

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, Text, type TextInput, View } from 'react-native';
+import { Pressable, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { RolagemComTeclado } from '../platform/teclado';
 import { Botao } from '../ui/Botao';
 import { LogoMarca } from '../ui/LogoMarca';
 import { espaco, fonte, raio } from '../ui/medidas';
@@ -25,7 +26,7 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
     <View style={s.tela}>
       <View style={[s.circulo, s.circuloTopo]} pointerEvents="none" />
       <View style={[s.circulo, s.circuloBase]} pointerEvents="none" />
-      <ScrollView
+      <RolagemComTeclado
         contentContainerStyle={[
           s.rolagem,
           { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
@@ -118,7 +119,7 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
             <CampoServidor valor={login.servidorTexto} aoMudar={login.mudarServidor} />
           )}
         </View>
-      </ScrollView>
+      </RolagemComTeclado>
     </View>
   );
 }

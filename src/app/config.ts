@@ -20,5 +20,7 @@ export const SUPORTE_WHATSAPP = env.suporteWhatsapp ?? '';
 export const WHATSAPP_CHAT = semBarraFinal(env.whatsappChat || 'https://wa.me');
 export const VERSAO_PADRAO = env.versaoPadrao || '1.1.3';
 export const PROJETO_PUSH = env.projetoPush || '7d4f1c52-0b6e-4a39-9a51-3c2f6e8b9d10';
+/** False on a build that fell back on the placeholder project, which receives nothing. */
+export const TEM_PROJETO_PUSH = Boolean(env.projetoPush);
 
 export const APP_VERSAO = versaoInstalada() || VERSAO_PADRAO;

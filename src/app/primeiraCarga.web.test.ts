@@ -21,8 +21,25 @@ function resolver(de: string, especificador: string): string | null {
 
 type Carga = { modulos: Set<string>; pacotes: Set<string>; doReactNative: Set<string> };
 
-/** Follows the static imports that carry code from `entrada`; type-only ones carry none. */
-function primeiraCarga(entrada: string): Carga {
+/** The `import('…')` calls anywhere in a file: each starts a chunk that loads later. */
+function importacoesTardias(no: ts.Node, achadas: string[] = []): string[] {
+  if (
+    ts.isCallExpression(no) &&
+    no.expression.kind === ts.SyntaxKind.ImportKeyword &&
+    no.arguments[0] &&
+    ts.isStringLiteral(no.arguments[0])
+  ) {
+    achadas.push(no.arguments[0].text);
+  }
+  ts.forEachChild(no, (filho) => void importacoesTardias(filho, achadas));
+  return achadas;
+}
+
+/**
+ * Follows the static imports that carry code from `entrada`; type-only ones carry none. With
+ * `tudo`, the later chunks' `import()` too: all the web build ever loads.
+ */
+function primeiraCarga(entrada: string, tudo = false): Carga {
   const carga: Carga = { modulos: new Set(), pacotes: new Set(), doReactNative: new Set() };
   const fila = [entrada];
   while (fila.length) {
@@ -34,6 +51,11 @@ function primeiraCarga(entrada: string): Carga {
       readFileSync(arquivo, 'utf8'),
       ts.ScriptTarget.Latest,
     );
+    const tardias = tudo ? importacoesTardias(fonte).filter((e) => e.startsWith('.')) : [];
+    for (const especificador of tardias) {
+      const alvo = resolver(arquivo, especificador);
+      if (alvo) fila.push(alvo);
+    }
     for (const no of fonte.statements) {
       let especificador: string | null = null;
       let nomes: string[] = [];
@@ -65,6 +87,7 @@ function primeiraCarga(entrada: string): Carga {
 }
 
 const carga = primeiraCarga(join(RAIZ, 'index.ts'));
+const todaCarga = primeiraCarga(join(RAIZ, 'index.ts'), true);
 
 describe("the web's first chunk", () => {
   it('takes from react-native only what the sign-in and lock screens draw', () => {
@@ -85,7 +108,25 @@ describe("the web's first chunk", () => {
     },
   );
 
+  // the keyboard library and its animation runtime are for the phone: the page has its own keyboard
+  it.each(['react-native-keyboard-controller', 'react-native-reanimated', 'react-native-worklets'])(
+    'never loads %s, in the first chunk or any later one',
+    (pacote) => {
+      expect([...carga.pacotes].filter((p) => p.startsWith(pacote))).toEqual([]);
+      expect([...todaCarga.pacotes].filter((p) => p.startsWith(pacote))).toEqual([]);
+    },
+  );
+
   it('holds the lock screen, so a locked start never shows what lies under it', () => {
     expect([...carga.modulos].map((m) => relative(RAIZ, m))).toContain('src/lock/LockScreen.tsx');
+  });
+});
+
+describe('the whole web build', () => {
+  it('reaches the later chunks too, the signed-in frame and the thread among them', () => {
+    const todos = [...todaCarga.modulos].map((m) => relative(RAIZ, m));
+    expect(todos).toEqual(
+      expect.arrayContaining(['src/shell/MainScreen.tsx', 'src/conversations/ConversaScreen.tsx']),
+    );
   });
 });

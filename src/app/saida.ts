@@ -6,7 +6,9 @@
  * To add to it: a removal of something kept for the account goes in REMOCOES (step 2), a
  * best-effort step in CORTESIAS (step 3).
  */
+import { pararNotificacoes } from '../alerts/notificacoes';
 import { configurarApi } from '../api';
+import { esquecerPendentes } from '../conversations/pendentes';
 import { esquecerRascunhos } from '../conversations/rascunhos';
 import { apagarCofre } from '../offline/cofre';
 import { esquecerCopia } from '../offline/copia';
@@ -37,6 +39,8 @@ const removerSessao: Remocao = async () => {
  */
 const REMOCOES: Record<string, Remocao> = {
   rascunhos: (identidade) => esquecerRascunhos(identidade),
+  // the replies still waiting for the network: never sent, and the sign-out question said so
+  pendentes: (identidade) => esquecerPendentes(identidade),
   // the kept screens, sealed under the account's own key: the values and the key go
   copia: async (identidade) => {
     await esquecerCopia();
@@ -50,7 +54,10 @@ const REMOCOES: Record<string, Remocao> = {
 };
 
 /** Step 3: best-effort steps, each awaited for at most PRAZO_CORTESIA_MS; their failures go unsaid. */
-export const CORTESIAS: Remocao[] = [];
+export const CORTESIAS: Remocao[] = [
+  // the ended account's alerts, with its customers' names, stop coming to this phone
+  () => pararNotificacoes(),
+];
 
 export const PRAZO_CORTESIA_MS = 3000;
 

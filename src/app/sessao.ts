@@ -38,7 +38,11 @@ export type Arranque = {
   biometriaLigada: boolean;
 };
 
-async function pedirDestino(): Promise<Destino | null> {
+/**
+ * The tapped notification's destination: asked when the root mounts, so a tap made after the
+ * bundle loaded (Android joins an activity to a runtime a background task started) is seen.
+ */
+export async function pedirDestino(): Promise<Destino | null> {
   try {
     return (await destinoInicialPendente()) ?? null;
   } catch {
@@ -93,10 +97,15 @@ async function lerGuardado() {
 
 /** The start-up sequence; it never fails: a store failure ends it with no session. */
 export async function sequenciaInicial(): Promise<Arranque> {
+  const destino = await pedirDestino();
+  return { destino, ...(await leituraInicial()) };
+}
+
+/** The start-up's reads of the stores and the lock, without the launch destination. */
+export async function leituraInicial(): Promise<Omit<Arranque, 'destino'>> {
   // the theme is read with the first reads, so no screen draws in the other one first
-  const [destino] = await Promise.all([pedirDestino(), carregarPreferenciaTema()]);
-  const arranque: Arranque = {
-    destino,
+  await carregarPreferenciaTema();
+  const arranque: Omit<Arranque, 'destino'> = {
     servidorInicial: SERVIDOR_PADRAO,
     sessao: null,
     biometriaDisponivel: false,

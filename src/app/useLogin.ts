@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { FalhaApi, lerLogin, loginApp } from '../api';
 import { impedirCapturaDeTela } from '../platform/capturaTela';
-import { abrirNoNavegador } from '../platform/navegador';
+import { abrirLink, abrirNoNavegador } from '../platform/navegador';
 import { identidadeDoLogin } from './identidade';
 import type { Sessao } from './tipos';
 
@@ -72,10 +72,17 @@ export function useLogin(servidorInicial: string, aoEntrar: (sessao: Sessao) => 
 
   async function abrirPagina(caminho: string, falha: string) {
     setMensagem('');
+    const pagina = `${servidor}${caminho}`;
     try {
-      await abrirNoNavegador(`${servidor}${caminho}`);
+      await abrirNoNavegador(pagina);
     } catch {
-      setMensagem(falha);
+      // the in-app browser finds none it can use (likely for an http:// address): the phone's own
+      // handler for the link gets it instead
+      try {
+        await abrirLink(pagina);
+      } catch {
+        setMensagem(falha);
+      }
     }
   }
 

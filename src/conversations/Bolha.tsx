@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Mensagem } from '../api';
-import { estilosDoTema } from '../ui/tema';
+import { Icone } from '../ui/Icone';
+import { estilosDoTema, useTema } from '../ui/tema';
+import { oferecerCancelar } from './envios';
 import { formatarData } from './formatacao';
 
 type Props = {
@@ -47,6 +49,43 @@ export const Bolha = memo(
   (a, b) => a.hora === b.hora && mensagensIguais(a.mensagem, b.mensagem),
 );
 
+export const AGUARDANDO = 'Aguardando conexão';
+
+type PropsPendente = { envio: string; texto: string; aCaminho: boolean };
+
+/** A reply waiting for the network, marked so; a tap offers to take it back. */
+export const BolhaPendente = memo(function BolhaPendente({
+  envio,
+  texto,
+  aCaminho,
+}: PropsPendente) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
+  return (
+    <View style={[estilos.linha, estilos.direita]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${texto}. ${AGUARDANDO}`}
+        accessibilityHint={aCaminho ? undefined : 'Toque para cancelar o envio'}
+        aria-busy={aCaminho}
+        onPress={() => oferecerCancelar(envio)}
+        style={({ pressed }) => [
+          estilos.bolha,
+          estilos.nossa,
+          estilos.aguardando,
+          pressed && estilos.tocada,
+        ]}
+      >
+        <Text style={estilos.texto}>{texto}</Text>
+        <View style={estilos.marca}>
+          <Icone nome="timer-sand" tamanho={13} cor={cores.laranjaEscuro} />
+          <Text style={estilos.textoMarca}>{AGUARDANDO}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
 const useEstilos = estilosDoTema(({ cores, tintas, superficie }) => ({
   linha: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
   direita: { justifyContent: 'flex-end' },
@@ -67,4 +106,9 @@ const useEstilos = estilosDoTema(({ cores, tintas, superficie }) => ({
   },
   texto: { fontSize: 15, lineHeight: 21, color: cores.texto },
   hora: { alignSelf: 'flex-end', fontSize: 11, color: cores.textoSuave },
+  // a waiting reply is our bubble, dimmed, until the server has it
+  aguardando: { opacity: 0.85, borderWidth: 1, borderStyle: 'dashed', borderColor: cores.laranja },
+  tocada: { opacity: 0.6 },
+  marca: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4 },
+  textoMarca: { fontSize: 11, fontWeight: '600', color: cores.laranjaEscuro },
 }));

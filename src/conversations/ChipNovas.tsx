@@ -17,7 +17,7 @@ type Props = { novas: number; aoTocar: () => void };
  * up the thread. A tap takes them down to the newest.
  */
 export const ChipNovas = memo(function ChipNovas({ novas, aoTocar }: Props) {
-  const { cores, superficie } = useTema();
+  const { superficie } = useTema();
   const estilos = useEstilos();
   if (novas <= 0) return null;
   const texto = textoNovas(novas);

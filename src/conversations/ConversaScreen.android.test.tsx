@@ -4,7 +4,7 @@
  * phone runs.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { passar, renderNoCelular } from '../../test/atendimentoTela';
 import { textosDeCimaParaBaixo, virado, type No } from '../../test/orientacao';
@@ -144,5 +144,61 @@ describe('ConversaScreen on Android', () => {
     expect(rolar).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('1 nova mensagem')).toBeNull();
     nativa.mockRestore();
+  });
+});
+
+describe('the reply bar and the keyboard on Android', () => {
+  // the library's own Jest stand-in: its state hook answers from what the test sets here
+  const teclado = jest.requireMock('react-native-keyboard-controller') as {
+    useKeyboardState: jest.Mock;
+  };
+  const comTeclado = (aberto: boolean) =>
+    teclado.useKeyboardState.mockImplementation(
+      (escolher: (estado: { isVisible: boolean; height: number }) => unknown) =>
+        escolher({ isVisible: aberto, height: aberto ? 300 : 0 }),
+    );
+  afterEach(() => comTeclado(false));
+
+  /** The bar: the closest box around the reply field that keeps room at its bottom. */
+  function barra(): { paddingBottom?: number } {
+    const campo = screen.getByLabelText('Responder o cliente') as unknown as No;
+    for (let n = campo.parent; n; n = n.parent) {
+      const estilo = StyleSheet.flatten(n.props.style) as { paddingBottom?: number } | undefined;
+      if (typeof n.type === 'string' && estilo?.paddingBottom !== undefined) return estilo;
+    }
+    throw new Error('a barra de resposta não guarda espaço embaixo');
+  }
+
+  // the phone frame's bottom inset is 16, the bar's own padding 10
+  it.each([
+    ['closed: clear of the navigation bar', false, 26],
+    ['open: right on the keyboard, which covers the navigation bar', true, 10],
+  ])('keyboard %s', async (_caso, aberto, esperado) => {
+    comTeclado(aberto);
+    abrir(MENSAGENS);
+    await passar(0);
+    expect(barra().paddingBottom).toBe(esperado);
+  });
+
+  it('gives the inset back when the keyboard goes down', async () => {
+    comTeclado(true);
+    abrir(MENSAGENS);
+    await passar(0);
+    expect(barra().paddingBottom).toBe(10);
+    comTeclado(false);
+    screen.rerender(<ConversaScreen telefone={FONE} aoVoltar={() => {}} />);
+    expect(barra().paddingBottom).toBe(26);
+  });
+
+  it('rises with the keyboard inside a view that pads its bottom, the list shrinking above', async () => {
+    abrir(MENSAGENS);
+    await passar(0);
+    const campo = screen.getByLabelText('Responder o cliente') as unknown as No;
+    const [rolagem] = hosts('RCTScrollView');
+    let evita: No | null = campo.parent;
+    while (evita && (evita.props as { behavior?: string }).behavior !== 'padding')
+      evita = evita.parent;
+    expect(evita).not.toBeNull();
+    expect(contem(evita!, rolagem)).toBe(true);
   });
 });

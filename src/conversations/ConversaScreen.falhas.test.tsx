@@ -41,11 +41,6 @@ describe('ConversaScreen, the failure notice', () => {
 describe('ConversaScreen, the words of a failed reply by kind of failure', () => {
   it.each<[string, Resposta, string]>([
     [
-      'a network failure without a message',
-      { falha: '' },
-      'Sem conexão com o servidor. Verifique a internet e tente de novo.',
-    ],
-    [
       'a success whose body is not JSON',
       { status: 200, texto: 'ok' },
       'Não consegui enviar agora. Tente de novo.',

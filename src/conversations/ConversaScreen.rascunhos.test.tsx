@@ -11,6 +11,7 @@ import { CHAVES } from '../app/chaves';
 import { encerrarSessao } from '../app/sessao';
 import { MainScreen } from '../shell/MainScreen';
 import { ConversaScreen } from './ConversaScreen';
+import { esquecerPendentes } from './pendentes';
 import { ESPERA_GRAVAR_MS, esquecerRascunhos, type Rascunhos } from './rascunhos';
 
 jest.mock(
@@ -38,7 +39,6 @@ const BASE = 'https://srv.test';
 const FONE = '5511988887777';
 const OUTRO = '5521912345678@s.whatsapp.net';
 const AVISO = 'Não consegui enviar sua resposta. Ela ficou na caixa para você tentar de novo.';
-const SEM_REDE: Resposta = { falha: 'Network request failed' };
 const get = (t: string) => `GET /api/conversas/${encodeURIComponent(t)}`;
 const post = (t: string) => `POST /api/conversas/${encodeURIComponent(t)}/responder`;
 const conversa = (conteudo: string): Resposta => ({
@@ -46,7 +46,8 @@ const conversa = (conteudo: string): Resposta => ({
 });
 // a reply that stays on its way for 16.5 s: one attempt runs out of time, the next one answers
 const DEVAGAR_OK: Resposta[] = [{ travar: true }, { corpo: { id: 40 } }];
-const DEVAGAR_FALHA: Resposta[] = [{ travar: true }, SEM_REDE];
+// refused once its first attempt ran out of time: a refusal, not a wait for the network
+const DEVAGAR_FALHA: Resposta[] = [{ travar: true }, { status: 500 }];
 const DEMORA_MS = 16500;
 
 const caixa = () => screen.getByLabelText('Responder o cliente');
@@ -80,6 +81,7 @@ let dialogos: ReturnType<typeof espiarDialogos>;
 beforeEach(async () => {
   // a fresh run: no draft in memory, none in the store, no reply on its way
   await esquecerRascunhos();
+  await esquecerPendentes();
   lojas.limpar();
   plataforma.limpar();
   telas.limpar();

@@ -8,6 +8,7 @@ import { servidorFalso } from '../../test/servidorFalso';
 import { configurarApi } from '../api';
 import { PERGUNTA_CAMPOS_EM_BRANCO } from './caixaResposta';
 import { ConversaScreen } from './ConversaScreen';
+import { esquecerPendentes } from './pendentes';
 import { esquecerRascunhos, rascunhosDaSessao } from './rascunhos';
 
 const BASE = 'https://srv.test';
@@ -41,6 +42,7 @@ async function usar(titulo: string) {
 let dialogos: ReturnType<typeof espiarDialogos>;
 beforeEach(async () => {
   await esquecerRascunhos();
+  await esquecerPendentes();
   jest.useFakeTimers();
   configurarApi(BASE, 'tok');
   dialogos = espiarDialogos();

@@ -11,6 +11,7 @@ import {
 import { servidorFalso, type Resposta } from '../../test/servidorFalso';
 import { configurarApi } from '../api';
 import { ConversaScreen } from './ConversaScreen';
+import { esquecerPendentes } from './pendentes';
 import { esquecerRascunhos } from './rascunhos';
 import { proximoId } from './resposta';
 
@@ -72,6 +73,7 @@ let dialogos: ReturnType<typeof espiarDialogos>;
 beforeEach(async () => {
   // every test starts signed in afresh: no draft and no reply on its way
   await esquecerRascunhos();
+  await esquecerPendentes();
   jest.useFakeTimers();
   configurarApi(BASE, 'tok');
   dialogos = espiarDialogos();
@@ -425,7 +427,6 @@ describe('ConversaScreen, replying', () => {
       { status: 400, corpo: { erro: '' } },
       'Não consegui enviar agora. Tente de novo.',
     ],
-    ['no network', SEM_REDE, 'Não consegui enviar agora. Tente de novo.'],
   ])('reports %s with its own words and keeps the text', async (_caso, falha, mensagem) => {
     servidor({ [POST]: falha });
     abrir();
@@ -438,17 +439,17 @@ describe('ConversaScreen, replying', () => {
     expect(botaoEnviar()).toBeEnabled();
   });
 
-  it('reports a timed-out reply as no connection once every attempt has run', async () => {
+  it('keeps a timed-out reply waiting for the network once every attempt has run', async () => {
     servidor({ [POST]: { travar: true } });
     abrir();
     await passar(0);
     responder('Oi');
     await passar(68999);
-    expect(dialogos.todos()).toEqual([]);
+    expect(screen.queryByText('Aguardando conexão')).toBeNull();
     await passar(1);
-    expect(dialogos.ultimo().mensagem).toBe(
-      'Sem conexão com o servidor. Verifique a internet e tente de novo.',
-    );
+    expect(dialogos.todos()).toEqual([]);
+    expect(screen.getByText('Aguardando conexão')).toBeTruthy();
+    expect(campo().props.value).toBe('');
   });
 
   it.each<[string, Resposta[]]>([

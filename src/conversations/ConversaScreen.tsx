@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, Text, View } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AcimaDoTeclado, useTecladoAberto } from '../platform/teclado';
 import { Espera } from '../ui/Espera';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
@@ -24,6 +25,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
   const { cores } = useTema();
   const estilos = useEstilos();
   const insets = useSafeAreaInsets();
+  const tecladoAberto = useTecladoAberto();
   const recuo = useRecuoTopo();
   const { lista, rolarAoFim, aoCarregar, aoMudarTamanho, aoRolar, jaAbriu, novas } = useFimDoFio();
   const conversa = useConversa(telefone, aoCarregar);
@@ -62,9 +64,8 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
-      <KeyboardAvoidingView
+      <AcimaDoTeclado
         style={[estilos.corpo, { paddingLeft: insets.left, paddingRight: insets.right }]}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         {(idade !== null || (falha && daCopia && itens.length > 0)) && (
           <View style={estilos.faixa}>
@@ -102,9 +103,10 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
           aoEnviar={resposta.enviar}
           enviando={resposta.enviando}
           aviso={resposta.aviso}
-          margemInferior={insets.bottom}
+          // the keyboard covers the navigation bar: open, the bar sits right on it
+          margemInferior={tecladoAberto ? 0 : insets.bottom}
         />
-      </KeyboardAvoidingView>
+      </AcimaDoTeclado>
     </View>
   );
 }

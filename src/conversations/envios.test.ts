@@ -20,6 +20,9 @@ const vista = (): jest.Mocked<Vista> => ({
   aoMudarEnvio: jest.fn(),
   aoEnviada: jest.fn(),
   aoFalhar: jest.fn(),
+  aoAguardar: jest.fn(),
+  aoChegar: jest.fn(),
+  aoDevolver: jest.fn(),
 });
 
 beforeEach(async () => {

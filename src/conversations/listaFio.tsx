@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { Mensagem } from '../api';
-import { Bolha } from './Bolha';
+import { Bolha, BolhaPendente } from './Bolha';
 import { chaveItem, type ItemConversa } from './quando';
 import { SeparadorDia } from './SeparadorDia';
 
@@ -17,6 +17,8 @@ export const chaveMensagem = (m: Mensagem) => String(m.id);
 const renderizarItem = ({ item }: { item: ItemConversa }) =>
   item.tipo === 'dia' ? (
     <SeparadorDia rotulo={item.rotulo} />
+  ) : item.tipo === 'pendente' ? (
+    <BolhaPendente envio={item.envio} texto={item.texto} aCaminho={item.aCaminho} />
   ) : (
     <Bolha mensagem={item.mensagem} hora={item.hora} />
   );

@@ -98,7 +98,9 @@ const msg = (criadoEm: string, id = proximo++): Mensagem => ({
 });
 /** The items as "[label]" for a separator and the text for a message. */
 const ler = (itens: ItemConversa[]) =>
-  itens.map((i) => (i.tipo === 'dia' ? `[${i.rotulo}]` : i.mensagem.conteudo));
+  itens.map((i) =>
+    i.tipo === 'dia' ? `[${i.rotulo}]` : i.tipo === 'mensagem' ? i.mensagem.conteudo : '',
+  );
 
 describe('itensComDias', () => {
   it.each<[string, string[], string[]]>([

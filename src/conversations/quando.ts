@@ -95,15 +95,29 @@ export type ItemMensagem = {
   /** "01:15" as written, when the stamp's day has its separator above */
   hora?: string;
 };
-/** One entry of the thread's list: a day separator or a message. */
-export type ItemConversa = ItemDia | ItemMensagem;
+/**
+ * A reply waiting for the network, after every message: `envio` is its Idempotency-Key,
+ * `aCaminho` is on while it is being sent.
+ */
+export type ItemPendente = {
+  tipo: 'pendente';
+  chave: string;
+  envio: string;
+  texto: string;
+  aCaminho: boolean;
+};
+/** One entry of the thread's list: a day separator, a message or a reply still waiting. */
+export type ItemConversa = ItemDia | ItemMensagem | ItemPendente;
 
 export const chaveItem = (item: ItemConversa): string => item.chave;
 
 const itensIguais = (a: ItemConversa, b: ItemConversa): boolean =>
   a.tipo === 'dia'
     ? b.tipo === 'dia' && a.rotulo === b.rotulo
-    : b.tipo === 'mensagem' && a.mensagem === b.mensagem && a.hora === b.hora;
+    : a.tipo === 'mensagem' &&
+      b.tipo === 'mensagem' &&
+      a.mensagem === b.mensagem &&
+      a.hora === b.hora;
 
 /** The clock time a stamp begins with, as written, when it is a real one. */
 function horaEscrita(carimbo: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getConversa, type Mensagem } from '../api';
 import { fonteCopia } from '../offline/copia';
@@ -7,7 +7,8 @@ import { agora } from '../platform/relogio';
 import { useRecurso } from '../ui/useRecurso';
 import { mensagensIguais } from './Bolha';
 import { chaveMensagem } from './listaFio';
-import { itensComDias, type ItemConversa } from './quando';
+import { estaACaminho, ouvirPendentes, pendentesDe } from './pendentes';
+import { itensComDias, type ItemConversa, type ItemPendente } from './quando';
 import { proximoId } from './resposta';
 
 const RECARGA_MS = 10000;
@@ -21,6 +22,22 @@ function useItens(mensagens: Mensagem[]): ItemConversa[] {
   const novos = { de: mensagens, itens: itensComDias(mensagens, agora(), vistos.itens) };
   setVistos(novos);
   return novos.itens;
+}
+
+/** The thread's replies waiting for the network, as the list's last items. */
+function usePendentes(telefone: string): ItemPendente[] {
+  const pendentes = useSyncExternalStore(ouvirPendentes, () => pendentesDe(telefone));
+  return useMemo(
+    () =>
+      pendentes.map((p) => ({
+        tipo: 'pendente',
+        chave: `pendente-${p.chave}`,
+        envio: p.chave,
+        texto: p.texto,
+        aCaminho: estaACaminho(p.chave),
+      })),
+    [pendentes],
+  );
 }
 
 /** What a load brought: the ids not held before, and whether it is the conversation's first. */
@@ -91,6 +108,8 @@ export function useConversa(telefone: string, aoCarregar?: AoCarregar) {
 
   const adicionarResposta = useCallback(
     (texto: string, id: number | null) => {
+      // a reply sent again whose first sending the server had taken is already in the list
+      if (id !== null && dados.some((m) => m.id === id)) return;
       if (id !== null) daqui.current.ids.add(id);
       daqui.current.textos.add(texto.trim());
       setEnviadas((antes) => [
@@ -107,7 +126,12 @@ export function useConversa(telefone: string, aoCarregar?: AoCarregar) {
     [telefone, dados],
   );
 
-  const itens = useItens(mensagens);
+  const comDias = useItens(mensagens);
+  const aguardando = usePendentes(telefone);
+  const itens = useMemo(
+    () => (aguardando.length > 0 ? [...comDias, ...aguardando] : comDias),
+    [comDias, aguardando],
+  );
 
   return {
     itens,

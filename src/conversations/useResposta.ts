@@ -8,9 +8,9 @@ import { mostrarDialogo } from '../platform/dialogo';
 import { ouvirEstadoApp } from '../platform/estadoApp';
 import { brancosDe, seguirBrancos, SEM_BRANCOS, type Branco } from './brancos';
 import { cortarNoLimite, enviarConferindoCampos, LIMITE_RESPOSTA } from './caixaResposta';
-import { enviandoPara, enviarResposta, mostrarConversa } from './envios';
+import { enviandoPara, enviarFila, enviarResposta, mostrarConversa, type Vista } from './envios';
 import { rascunhosDaSessao, type Rascunhos } from './rascunhos';
-import { mensagemFalhaEnvio, restoDepoisDoEnvio } from './resposta';
+import { devolverAoRascunho, mensagemFalhaEnvio, restoDepoisDoEnvio } from './resposta';
 
 export const AVISO_FALHOU =
   'Não consegui enviar sua resposta. Ela ficou na caixa para você tentar de novo.';
@@ -57,7 +57,10 @@ export type Resposta = {
   aviso: string | null;
 };
 
-/** `aoEnviada` adds a reply the server took while this thread shows its conversation. */
+/**
+ * `aoEnviada` adds a reply the server took while this thread shows its conversation, whether
+ * from the box or after waiting for the network.
+ */
 export function useResposta(
   telefone: string,
   aoEnviada: (texto: string, id: number | null) => void,
@@ -100,13 +103,21 @@ export function useResposta(
   );
 
   const aoEnviadaAgora = useEffectEvent(aoEnviada);
-  const aoResponder = useEffectEvent((enviado: string, texto: string, id: number | null) => {
+  const tirarDaCaixa = useEffectEvent((enviado: string) => {
     const antes = atual.current;
     // the sent words leave the box, and on disk at once, so they never come back to be sent twice
     const resto = mudarCaixa(antes, restoDepoisDoEnvio(antes.texto, enviado));
     definir({ ...resto, aviso: false }, true);
-    aoEnviadaAgora(texto, id);
   });
+  const devolverNaCaixa = useEffectEvent(
+    (texto: string, motivo: Parameters<Vista['aoDevolver']>[1]) => {
+      const antes = atual.current;
+      // back on lines of their own, before what the owner has typed since
+      const nova = mudarCaixa(antes, devolverAoRascunho(antes.texto, texto));
+      definir({ ...nova, aviso: motivo === 'venceu' || antes.aviso }, true);
+      if (typeof motivo === 'object') mostrarDialogo('Ops', mensagemFalhaEnvio(motivo.erro));
+    },
+  );
 
   useEffect(() => {
     let vale = true;
@@ -120,9 +131,17 @@ export function useResposta(
     });
     const deixar = mostrarConversa(telefone, {
       aoMudarEnvio: setEnviando,
-      aoEnviada: (enviado, texto, id) => aoResponder(enviado, texto, id),
+      aoEnviada: (enviado, texto, id) => {
+        tirarDaCaixa(enviado);
+        aoEnviadaAgora(texto, id);
+      },
       aoFalhar: (erro) => mostrarDialogo('Ops', mensagemFalhaEnvio(erro)),
+      aoAguardar: (enviado) => tirarDaCaixa(enviado),
+      aoChegar: (texto, id) => aoEnviadaAgora(texto, id),
+      aoDevolver: (texto, motivo) => devolverNaCaixa(texto, motivo),
     });
+    // opening a thread is one of the moments its waiting replies are tried again
+    void enviarFila(telefone, rascunhos);
     return () => {
       vale = false;
       deixar();

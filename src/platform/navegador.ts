@@ -10,3 +10,8 @@ export async function abrirNoNavegador(endereco: string): Promise<void> {
 export async function abrirLink(endereco: string): Promise<void> {
   await Linking.openURL(endereco);
 }
+
+/** Opens this app's page in the phone's settings, where a refused permission can be allowed. */
+export async function abrirAjustesDoAparelho(): Promise<void> {
+  await Linking.openSettings();
+}

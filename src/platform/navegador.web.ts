@@ -17,5 +17,10 @@ export async function abrirLink(endereco: string): Promise<void> {
   await Linking.openURL(endereco);
 }
 
+// a page cannot open the browser's own settings
+export async function abrirAjustesDoAparelho(): Promise<void> {
+  throw new Error('O navegador não abre as próprias configurações.');
+}
+
 // the web twin keeps the native signatures, so callers type-check against either file
-({ abrirNoNavegador, abrirLink }) satisfies typeof nativo;
+({ abrirNoNavegador, abrirLink, abrirAjustesDoAparelho }) satisfies typeof nativo;

@@ -9,8 +9,10 @@ import {
   registerTaskAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
+  setAutoServerRegistrationEnabledAsync,
   setNotificationChannelAsync,
   setNotificationHandler,
+  unregisterForNotificationsAsync,
 } from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
@@ -37,6 +39,9 @@ export type Apresentacao = { som: boolean; selo: boolean; faixa: boolean; lista:
 /** A local notification to show at once, on a channel. */
 export type AvisoLocal = { titulo: string; corpo: string; som: string; canal: string };
 
+/** Allowed; not allowed yet, with a prompt still possible; or refused for good. */
+export type EstadoPermissao = 'concedida' | 'perguntavel' | 'recusada';
+
 export type ExecucaoTarefa = (dados: unknown, falhou: boolean) => Promise<void>;
 
 // The platform's notification objects carry the server's content under request.content.
@@ -56,14 +61,30 @@ export async function criarCanal(canal: Canal): Promise<void> {
   });
 }
 
-/** True when notifications are already allowed. */
-export async function lerPermissao(): Promise<boolean> {
-  return (await getPermissionsAsync()).status === 'granted';
+function estadoDe(permissao: { status: string; canAskAgain: boolean }): EstadoPermissao {
+  if (permissao.status === 'granted') return 'concedida';
+  // Android stops showing its prompt after the second refusal
+  return permissao.canAskAgain ? 'perguntavel' : 'recusada';
 }
 
-/** Asks the user; true when the answer allows notifications. */
-export async function pedirPermissaoSistema(): Promise<boolean> {
-  return (await requestPermissionsAsync()).status === 'granted';
+/** Where the notification permission stands, without asking. */
+export async function lerPermissao(): Promise<EstadoPermissao> {
+  return estadoDe(await getPermissionsAsync());
+}
+
+/** Shows the system's prompt; answers where the permission stands after it. */
+export async function pedirPermissaoSistema(): Promise<EstadoPermissao> {
+  return estadoDe(await requestPermissionsAsync());
+}
+
+/** Stops the library from uploading a new token on its own when the phone's one changes. */
+export async function desligarRegistroAutomatico(): Promise<void> {
+  await setAutoServerRegistrationEnabledAsync(false);
+}
+
+/** Deletes the phone's push token, so nothing sent to it arrives any more. */
+export async function apagarTokenDoAparelho(): Promise<void> {
+  await unregisterForNotificationsAsync();
 }
 
 export function ehAparelhoReal(): boolean {

@@ -22,14 +22,24 @@ describe('push in the browser build', () => {
     expect(await push.tokenDoAparelho('projeto')).toBeNull();
   });
 
-  it.each<[string, NotificationPermission | null, boolean]>([
-    ['allowed', 'granted', true],
-    ['refused', 'denied', false],
-    ['not asked yet', 'default', false],
-    ['a browser without notifications', null, false],
+  it.each<[string, NotificationPermission | null, push.EstadoPermissao]>([
+    ['allowed', 'granted', 'concedida'],
+    // a browser never shows its prompt again once refused
+    ['refused', 'denied', 'recusada'],
+    ['not asked yet', 'default', 'perguntavel'],
+    ['a browser without notifications', null, 'recusada'],
   ])('reads the permission: %s', async (_caso, permissao, esperado) => {
     if (permissao) navegadorCom(permissao);
     expect(await push.lerPermissao()).toBe(esperado);
+  });
+
+  it.each<[NotificationPermission, push.EstadoPermissao]>([
+    ['granted', 'concedida'],
+    ['denied', 'recusada'],
+    ['default', 'perguntavel'],
+  ])('answers the prompt %s as %s', async (resposta, esperado) => {
+    navegadorCom('default', resposta);
+    expect(await push.pedirPermissaoSistema()).toBe(esperado);
   });
 
   it('shows the test alert through the presentation handler, as the phone does', async () => {

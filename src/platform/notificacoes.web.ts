@@ -6,6 +6,7 @@ export type AvisoLocal = nativo.AvisoLocal;
 export type Canal = nativo.Canal;
 export type ExecucaoTarefa = nativo.ExecucaoTarefa;
 export type ConteudoNotificacao = nativo.ConteudoNotificacao;
+export type EstadoPermissao = nativo.EstadoPermissao;
 
 let apresentacao: ((conteudo: ConteudoNotificacao | null) => Apresentacao) | null = null;
 
@@ -13,18 +14,30 @@ const api = () => (typeof Notification === 'undefined' ? null : Notification);
 
 export async function criarCanal(_canal: Canal): Promise<void> {}
 
-export async function lerPermissao(): Promise<boolean> {
-  return api()?.permission === 'granted';
+// a browser never asks again once refused: only its site settings can allow it
+function estadoDe(permissao: NotificationPermission | undefined): EstadoPermissao {
+  if (permissao === 'granted') return 'concedida';
+  return permissao === 'denied' || permissao === undefined ? 'recusada' : 'perguntavel';
 }
 
-export async function pedirPermissaoSistema(): Promise<boolean> {
+export async function lerPermissao(): Promise<EstadoPermissao> {
+  return estadoDe(api()?.permission);
+}
+
+export async function pedirPermissaoSistema(): Promise<EstadoPermissao> {
   const notificacao = api();
-  if (!notificacao) return false;
-  return (await notificacao.requestPermission()) === 'granted';
+  if (!notificacao) return 'recusada';
+  return estadoDe(await notificacao.requestPermission());
 }
 
+// no push token in a browser: nothing to stop or delete
+export async function desligarRegistroAutomatico(): Promise<void> {}
+
+export async function apagarTokenDoAparelho(): Promise<void> {}
+
+// a browser has no push service: a registration there ends as an emulator's would
 export function ehAparelhoReal(): boolean {
-  return true;
+  return false;
 }
 
 // No push service in the browser, so a registration ends as an emulator's would.
@@ -66,6 +79,8 @@ export function definirApresentacao(
   criarCanal,
   lerPermissao,
   pedirPermissaoSistema,
+  desligarRegistroAutomatico,
+  apagarTokenDoAparelho,
   ehAparelhoReal,
   tokenDoAparelho,
   ouvirToque,

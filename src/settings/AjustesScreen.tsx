@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { SUPORTE_EMAIL, SUPORTE_WHATSAPP } from '../app/config';
 import { ehAdministrador, ehEmpresa } from '../app/conta';
+import { RolagemComTeclado } from '../platform/teclado';
 import type { AoProtegerSaida } from '../shell/saidaProtegida';
 import { espaco, fonte } from '../ui/medidas';
 import { estilosDoTema, useTema } from '../ui/tema';
@@ -52,7 +53,7 @@ export function AjustesScreen(props: AjustesProps) {
 
   return (
     <>
-      <ScrollView
+      <RolagemComTeclado
         style={estilos.pagina}
         contentContainerStyle={estilos.conteudo}
         keyboardShouldPersistTaps="handled"
@@ -127,7 +128,7 @@ export function AjustesScreen(props: AjustesProps) {
         <SecaoConta servidor={props.servidor} aoSair={props.aoSair} />
 
         <Text style={estilos.rodape}>Nubel • feito com 💚 no Brasil</Text>
-      </ScrollView>
+      </RolagemComTeclado>
       {novidadesAbertas ? <Novidades aoFechar={fecharNovidades} /> : null}
       {respostasAbertas ? <EditorRespostas aoFechar={fecharRespostas} /> : null}
     </>

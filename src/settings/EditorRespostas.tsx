@@ -1,9 +1,10 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { EstadoVazio } from '../conversations/EstadoVazio';
 import { mostrarDialogo } from '../platform/dialogo';
+import { RolagemComTeclado } from '../platform/teclado';
 import { useMargensColuna } from '../ui/Coluna';
 import { Icone } from '../ui/Icone';
 import { LARGURA_COLUNA } from '../ui/medidas';
@@ -184,13 +185,13 @@ export function EditorRespostas({ aoFechar }: Props) {
             {cabecalho}
           </Text>
         </View>
-        <ScrollView
+        <RolagemComTeclado
           style={estilos.rolagem}
           contentContainerStyle={[estilos.coluna, { paddingBottom: 24 + inferior }]}
           keyboardShouldPersistTaps="handled"
         >
           {corpo}
-        </ScrollView>
+        </RolagemComTeclado>
       </View>
     </Modal>
   );

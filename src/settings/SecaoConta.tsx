@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { APP_VERSAO } from '../app/config';
+import { perguntaSair } from '../conversations/envios';
 import { mostrarDialogo } from '../platform/dialogo';
 import { Botao } from '../ui/Botao';
 import { cortePermitido } from '../ui/escala';
@@ -14,7 +15,8 @@ type Props = { servidor: string; aoSair: () => void };
 export function SecaoConta({ servidor, aoSair }: Props) {
   const estilos = useEstilos();
   function confirmarSair() {
-    mostrarDialogo('Sair', 'Deseja sair da sua conta?', [
+    // with the replies still waiting for the network, which sign-out drops unsent
+    mostrarDialogo('Sair', perguntaSair(), [
       { texto: 'Cancelar', estilo: 'cancel' },
       { texto: 'Sair', estilo: 'destructive', aoTocar: aoSair },
     ]);

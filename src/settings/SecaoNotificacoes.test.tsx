@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { espiarDialogos } from '../../test/dialogos';
-import { notificacaoDeTeste, registrarParaNotificacoes } from '../alerts/notificacoes';
+import {
+  notificacaoDeTeste,
+  registrarParaNotificacoes,
+  type ResultadoRegistro,
+} from '../alerts/notificacoes';
 import * as voz from '../alerts/voz';
 import { TEMAS } from '../ui/cores';
 import { SecaoNotificacoes } from './SecaoNotificacoes';
@@ -12,6 +16,7 @@ jest.mock('../alerts/notificacoes', () => ({
   registrarParaNotificacoes: jest.fn(),
   notificacaoDeTeste: jest.fn(),
 }));
+jest.mock('../platform/navegador', () => ({ abrirAjustesDoAparelho: jest.fn(async () => {}) }));
 jest.mock('../alerts/voz', () => ({
   vozLigada: jest.fn(),
   generoVoz: jest.fn(),
@@ -21,6 +26,8 @@ jest.mock('../alerts/voz', () => ({
 }));
 
 const registrar = jest.mocked(registrarParaNotificacoes);
+const { abrirAjustesDoAparelho } = jest.requireMock('../platform/navegador');
+const RECUSADA = { ok: false, motivo: 'negou', causa: 'recusada', definitivo: false } as const;
 const teste = jest.mocked(notificacaoDeTeste);
 
 const LIGADAS = 'Notificações ligadas neste aparelho. Mandei uma de teste agora. 🔔';
@@ -63,7 +70,7 @@ describe('activating notifications', () => {
     },
     {
       caso: 'refused',
-      registro: { ok: false, motivo: 'negou' },
+      registro: RECUSADA,
       linha: NEGADAS,
       cor: cores.vermelho,
       alerta: 'Permissão necessária',
@@ -101,9 +108,9 @@ describe('activating notifications', () => {
 
   it('ignores taps while busy, lets the test row run meanwhile, and a later success turns green', async () => {
     const dialogos = espiarDialogos();
-    const pendente = adiado<{ ok: boolean }>();
+    const pendente = adiado<ResultadoRegistro>();
     registrar.mockReturnValueOnce(pendente.promessa);
-    registrar.mockResolvedValueOnce({ ok: false });
+    registrar.mockResolvedValueOnce(RECUSADA);
     await abrir();
     const ativar = () => screen.getByLabelText('Ativar notificações');
     fireEvent.press(ativar());
@@ -113,7 +120,7 @@ describe('activating notifications', () => {
     await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Permissão necessária'));
     expect(registrar).toHaveBeenCalledTimes(2);
 
-    await act(async () => pendente.resolver({ ok: false }));
+    await act(async () => pendente.resolver(RECUSADA));
     expect(screen.getByText(NEGADAS)).toBeTruthy();
     fireEvent.press(ativar());
     expect(await screen.findByText(LIGADAS)).toBeTruthy();
@@ -148,6 +155,74 @@ describe('activating notifications', () => {
   });
 });
 
+describe('why an activation failed', () => {
+  it.each([
+    {
+      causa: 'emulador',
+      texto: 'Notificações só chegam num celular de verdade. Aqui não tem como receber avisos.',
+      cor: cores.vermelho,
+    },
+    {
+      causa: 'sem-projeto',
+      texto:
+        'Este app foi instalado sem o projeto de notificações, então os avisos não chegam. Fale com o suporte.',
+      cor: cores.vermelho,
+    },
+    {
+      causa: 'sem-token',
+      texto: 'O celular não me deu o código pra receber avisos. Tente de novo daqui a pouco.',
+      cor: cores.vermelho,
+    },
+    {
+      causa: 'falhou',
+      texto:
+        'Não consegui registrar este aparelho no servidor. Confira a internet e tente de novo.',
+      cor: cores.vermelho,
+    },
+    {
+      causa: 'adiada',
+      texto: 'Tudo bem, fica pra depois. Quando quiser, é só tocar em Ativar notificações.',
+      cor: cores.texto2,
+    },
+  ] as const)('$causa: its own line, no permission alert, no settings', async (c) => {
+    const dialogos = espiarDialogos();
+    registrar.mockResolvedValue({ ok: false, motivo: 'x', causa: c.causa });
+    await abrir();
+    fireEvent.press(screen.getByLabelText('Ativar notificações'));
+    expect(await screen.findByText(c.texto)).toHaveStyle({ color: c.cor });
+    expect(screen.queryByText(NEGADAS)).toBeNull();
+    expect(dialogos.todos()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Abrir configurações do celular' })).toBeNull();
+    expect(teste).not.toHaveBeenCalled();
+  });
+
+  it('after a refusal for good, offers the phone settings, and says so when they do not open', async () => {
+    const dialogos = espiarDialogos();
+    registrar.mockResolvedValue({ ...RECUSADA, definitivo: true });
+    await abrir();
+    fireEvent.press(screen.getByLabelText('Ativar notificações'));
+    expect(await screen.findByText(NEGADAS)).toBeTruthy();
+    expect(dialogos.ultimo()?.titulo).toBe('Permissão necessária');
+    const ajustes = screen.getByRole('button', { name: 'Abrir configurações do celular' });
+    fireEvent.press(ajustes);
+    expect(abrirAjustesDoAparelho).toHaveBeenCalledTimes(1);
+
+    abrirAjustesDoAparelho.mockRejectedValueOnce(new Error('sem ajustes'));
+    fireEvent.press(ajustes);
+    await waitFor(() => expect(dialogos.ultimo()?.titulo).toBe('Ops'));
+    expect(dialogos.ultimo()?.mensagem).toMatch(/Abra os ajustes do celular/);
+  });
+
+  it('a refusal that can still be asked again offers no settings', async () => {
+    espiarDialogos();
+    registrar.mockResolvedValue(RECUSADA);
+    await abrir();
+    fireEvent.press(screen.getByLabelText('Ativar notificações'));
+    expect(await screen.findByText(NEGADAS)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Abrir configurações do celular' })).toBeNull();
+  });
+});
+
 describe('testing a notification', () => {
   it.each([
     [
@@ -157,13 +232,25 @@ describe('testing a notification', () => {
       'Se as notificações estiverem ligadas, o aviso deve aparecer agora.',
     ],
     [
-      { ok: false },
+      RECUSADA,
       null,
       'Permissão necessária',
       'Pra testar, primeiro ative as notificações do Nubel nas configurações do celular.',
     ],
+    [
+      { ok: false, causa: 'adiada' },
+      null,
+      'Permissão necessária',
+      'Pra testar, primeiro ative as notificações do Nubel nas configurações do celular.',
+    ],
+    [
+      { ok: false, causa: 'sem-token' },
+      null,
+      'Ops',
+      'O celular não me deu o código pra receber avisos. Tente de novo daqui a pouco.',
+    ],
     [{ ok: true }, 'sem canal', 'Ops', 'Não consegui enviar a notificação de teste.'],
-  ])(
+  ] as [ResultadoRegistro, string | null, string, string][])(
     'registration %j, test failing with %s: alert "%s"',
     async (resultado, falha, titulo, mensagem) => {
       const dialogos = espiarDialogos();

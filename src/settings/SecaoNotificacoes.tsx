@@ -1,8 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { notificacaoDeTeste, registrarParaNotificacoes } from '../alerts/notificacoes';
+import {
+  notificacaoDeTeste,
+  registrarParaNotificacoes,
+  type ResultadoRegistro,
+} from '../alerts/notificacoes';
 import { mostrarDialogo } from '../platform/dialogo';
+import { abrirAjustesDoAparelho } from '../platform/navegador';
+import { porTema } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { estilosDoTema, useTema } from '../ui/tema';
@@ -11,16 +17,62 @@ import { BlocoVoz } from './BlocoVoz';
 import { Item } from './Item';
 import { Divisor, Secao } from './Secao';
 
-type Linha = { ok: boolean; texto: string };
+/** The last activation's outcome; `ajustes` offers the phone's settings after a refusal for good. */
+type Linha = { tom: 'ok' | 'falha' | 'neutro'; texto: string; ajustes?: boolean };
 
 const LIGADAS = 'Notificações ligadas neste aparelho. Mandei uma de teste agora. 🔔';
 const NEGADAS = 'Permissão negada. Ative as notificações do Nubel nas configurações do celular.';
 const FALHOU = 'Não consegui ativar as notificações agora. Tente de novo.';
 
+/** What the line says for each reason a registration gives; the refusal keeps its own text. */
+const POR_CAUSA: Record<NonNullable<ResultadoRegistro['causa']>, Linha> = {
+  recusada: { tom: 'falha', texto: NEGADAS },
+  adiada: {
+    tom: 'neutro',
+    texto: 'Tudo bem, fica pra depois. Quando quiser, é só tocar em Ativar notificações.',
+  },
+  emulador: {
+    tom: 'falha',
+    texto: 'Notificações só chegam num celular de verdade. Aqui não tem como receber avisos.',
+  },
+  'sem-projeto': {
+    tom: 'falha',
+    texto:
+      'Este app foi instalado sem o projeto de notificações, então os avisos não chegam. Fale com o suporte.',
+  },
+  'sem-token': {
+    tom: 'falha',
+    texto: 'O celular não me deu o código pra receber avisos. Tente de novo daqui a pouco.',
+  },
+  falhou: {
+    tom: 'falha',
+    texto: 'Não consegui registrar este aparelho no servidor. Confira a internet e tente de novo.',
+  },
+};
+
+function linhaDe(resultado: ResultadoRegistro): Linha {
+  const linha = POR_CAUSA[resultado.causa ?? 'falhou'];
+  return resultado.causa === 'recusada' && resultado.definitivo
+    ? { ...linha, ajustes: true }
+    : linha;
+}
+
+const recusou = (r: ResultadoRegistro) => r.causa === 'recusada' || r.causa === 'adiada';
+
+async function abrirAjustes() {
+  try {
+    await abrirAjustesDoAparelho();
+  } catch {
+    mostrarDialogo(
+      'Ops',
+      'Não consegui abrir as configurações. Abra os ajustes do celular e procure o Nubel em Notificações.',
+    );
+  }
+}
+
 /** Push activation and test, the outcome of the last activation, and the spoken alerts. */
 export function SecaoNotificacoes() {
   const { cores } = useTema();
-  const estilos = useEstilos();
   const aindaVisivel = useAindaVisivel();
   const [ativando, setAtivando] = useState(false);
   const ativandoRef = useRef(false);
@@ -35,20 +87,23 @@ export function SecaoNotificacoes() {
       const resultado = await registrarParaNotificacoes();
       if (resultado.ok) {
         await notificacaoDeTeste();
-        mostrar({ ok: true, texto: LIGADAS });
+        mostrar({ tom: 'ok', texto: LIGADAS });
         mostrarDialogo(
           'Tudo certo!',
           'Notificações ativadas. Acabei de te mandar uma de teste. 🔔',
         );
-      } else {
-        mostrar({ ok: false, texto: NEGADAS });
+        return;
+      }
+      mostrar(linhaDe(resultado));
+      // the other reasons are not the owner's to fix on the phone: the line says them
+      if (resultado.causa === 'recusada') {
         mostrarDialogo(
           'Permissão necessária',
           'Pra te avisar de novos clientes, ative as notificações do Nubel nas configurações do celular.',
         );
       }
     } catch {
-      mostrar({ ok: false, texto: FALHOU });
+      mostrar({ tom: 'falha', texto: FALHOU });
     } finally {
       ativandoRef.current = false;
       if (aindaVisivel()) setAtivando(false);
@@ -58,11 +113,15 @@ export function SecaoNotificacoes() {
   const testarNotificacao = useCallback(async () => {
     try {
       const resultado = await registrarParaNotificacoes();
-      if (!resultado.ok) {
+      if (!resultado.ok && recusou(resultado)) {
         mostrarDialogo(
           'Permissão necessária',
           'Pra testar, primeiro ative as notificações do Nubel nas configurações do celular.',
         );
+        return;
+      }
+      if (!resultado.ok) {
+        mostrarDialogo('Ops', linhaDe(resultado).texto);
         return;
       }
       await notificacaoDeTeste();
@@ -93,37 +152,68 @@ export function SecaoNotificacoes() {
         cor={cores.azul}
         fundo={cores.azulClaro}
       />
-      {linha ? (
-        <View style={[estilos.linha, linha.ok ? estilos.linhaOk : estilos.linhaFalha]}>
-          <Icone
-            nome={linha.ok ? 'check-circle' : 'alert-circle-outline'}
-            tamanho={18}
-            cor={linha.ok ? cores.emeraldEscuro : cores.vermelho}
-          />
-          <Text style={[estilos.texto, linha.ok ? estilos.textoOk : estilos.textoFalha]}>
-            {linha.texto}
-          </Text>
-        </View>
-      ) : null}
+      {linha ? <LinhaStatus linha={linha} /> : null}
       <Divisor />
       <BlocoVoz />
     </Secao>
   );
 }
 
-const useEstilos = estilosDoTema(({ cores }) => ({
+const tons = porTema(
+  ({ cores }) =>
+    ({
+      ok: { icone: 'check-circle', cor: cores.emeraldEscuro, fundo: cores.emeraldClaro },
+      falha: { icone: 'alert-circle-outline', cor: cores.vermelho, fundo: cores.vermelhoClaro },
+      neutro: { icone: 'bell-ring-outline', cor: cores.texto2, fundo: cores.cinzaClaro },
+    }) as const,
+);
+
+function LinhaStatus({ linha }: { linha: Linha }) {
+  const tema = useTema();
+  const { superficie } = tema;
+  const estilos = useEstilos();
+  const tom = tons(tema)[linha.tom];
+  return (
+    <View style={[estilos.linha, { backgroundColor: tom.fundo }]}>
+      <View style={estilos.topoLinha}>
+        <Icone nome={tom.icone} tamanho={18} cor={tom.cor} />
+        <Text style={[estilos.texto, { color: tom.cor }]}>{linha.texto}</Text>
+      </View>
+      {linha.ajustes ? (
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Abrir configurações do celular"
+          onPress={() => void abrirAjustes()}
+          style={estilos.botaoAjustes}
+        >
+          <Icone nome="cog" tamanho={16} cor={superficie} />
+          <Text style={estilos.textoAjustes}>Abrir configurações do celular</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   linha: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espaco.pequeno,
+    gap: espaco.curto,
     marginHorizontal: espaco.folga,
     marginBottom: espaco.medio,
     padding: espaco.curto,
     borderRadius: raio.medio,
   },
-  linhaOk: { backgroundColor: cores.emeraldClaro },
-  linhaFalha: { backgroundColor: cores.vermelhoClaro },
+  topoLinha: { flexDirection: 'row', alignItems: 'center', gap: espaco.pequeno },
   texto: { flex: 1, fontSize: fonte.pequena, lineHeight: 18, fontWeight: '600' },
-  textoOk: { color: cores.emeraldEscuro },
-  textoFalha: { color: cores.vermelho },
+  botaoAjustes: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: espaco.pequeno,
+    paddingHorizontal: espaco.folga,
+    borderRadius: raio.medio,
+    backgroundColor: cores.vermelho,
+  },
+  textoAjustes: { fontSize: fonte.pequena, fontWeight: '700', color: superficie },
 }));

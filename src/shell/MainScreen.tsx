@@ -7,6 +7,7 @@ import type { AbaId, Destino } from '../app/tipos';
 import { AgendamentosScreen } from '../appointments/AgendamentosScreen';
 import { ConversaScreen } from '../conversations/ConversaScreen';
 import { ConversasScreen } from '../conversations/ConversasScreen';
+import { useReenvio } from '../conversations/useReenvio';
 import { ouvirVoltar } from '../platform/voltar';
 import { AjustesScreen } from '../settings/AjustesScreen';
 import { Coluna } from '../ui/Coluna';
@@ -46,6 +47,8 @@ export function MainScreen(props: MainProps) {
   const [aba, setAba] = useState<AbaId>(() => (admin ? 'conversas' : abaDoDestino(destinoInicial)));
   const [conversa, setConversa] = useState<string | null>(() => destinoInicial?.conversaId || null);
   const { naoLidas, pendentes, setPendentes, atualizarNaoLidas } = useContagens(admin);
+  // replies waiting for the network go out from wherever the owner is
+  useReenvio();
   // the destination present at opening is applied by the initial state above, never again
   const [ultimoDestino, setUltimoDestino] = useState(() => comoTexto(destinoInicial));
   const textoDestino = comoTexto(destinoInicial);

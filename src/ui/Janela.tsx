@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { AcimaDoTeclado } from '../platform/teclado';
 
 import { useModais } from './superficies';
 
@@ -37,11 +39,16 @@ export function CaixaDialogo({ rotulo, papel = 'dialog', aoFechar, children }: P
   const modais = useModais();
   return (
     <Janela rotulo={rotulo} aoFechar={aoFechar}>
-      <View style={modais.fundoDialogo}>
-        <View style={modais.dialogo} role={papel} aria-modal aria-label={rotulo}>
-          {children}
+      {/* a dialog with a field moves up with the keyboard, centred in the room left above it */}
+      <AcimaDoTeclado style={estilos.tela}>
+        <View style={modais.fundoDialogo}>
+          <View style={modais.dialogo} role={papel} aria-modal aria-label={rotulo}>
+            {children}
+          </View>
         </View>
-      </View>
+      </AcimaDoTeclado>
     </Janela>
   );
 }
+
+const estilos = StyleSheet.create({ tela: { flex: 1 } });
