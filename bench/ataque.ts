@@ -29,8 +29,8 @@ const EMAIL = 'contato@padariadoze.com.br';
 const RESPOSTAS = 20_000;
 const TEXTO = 'x'.repeat(4000);
 const LEITORES = 10;
-// the server's write timeout is 30 s: readers are looked at again after it
-const ESPERA_LEITORES_MS = 36_000;
+// the server's write timeout is 30 s from the last byte that moved: readers are looked at well after it
+const ESPERA_LEITORES_MS = 45_000;
 
 type Servidor = { origem: string; porta: number; iniciado: Iniciado; pid: number; db: string };
 type Linha = { ataque: string; medida: string; valor: string };
@@ -274,7 +274,8 @@ async function leitoresLentos(raiz: string, pasta: string): Promise<Linha[]> {
   const auth = `Bearer ${await token(s)}`;
   const tel = encher(s);
   await pedir(s, 'GET', `/api/conversas/${tel}`, { cabecalhos: { authorization: auth } });
-  await new Promise((r) => setTimeout(r, 1000));
+  // past the keep-alive of the connections above, so the count below is the readers' alone
+  await new Promise((r) => setTimeout(r, 6000));
   const [antes, abertos] = [mb(s.pid), soquetes(s.pid)];
   const leitores = Array.from({ length: LEITORES }, () =>
     leitorParado(s, `/api/conversas/${tel}`, auth),

@@ -2,7 +2,7 @@
  * `npm run bench`: builds the app and the floor, serves them, measures them side by side in Chromium
  * with the CPU slowed 4×, prints the table and writes it to bench/RESULTS.md.
  */
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
@@ -25,6 +25,11 @@ const RESULTADOS = join(RAIZ, 'bench/RESULTS.md');
 // headings survive a new bench run
 const MARCA_SUITE = '## Suite figures';
 const MARCA_SERVIDOR = '## Server figures';
+// written by bench:ataque and by hand: kept like the two above
+const MARCAS_SERVIDOR_EXTRA = ['## Server under attack', '## Server round two'];
+// the reliability suites' own lines, which every `npx jest` run writes to bench/out/robustez/
+const MARCA_JEST = '## Jest reliability figures';
+const PASTA_JEST = join(SAIDA, 'robustez');
 
 const MEDIDAS: Record<string, { medida: string; alvo: string }[]> = {
   '1. Cold start': [
@@ -76,10 +81,42 @@ async function secao(titulo: string, fazer: () => Promise<Secao> | Secao): Promi
 
 function suiteGuardada(): string {
   if (!existsSync(RESULTADOS)) return '';
-  const texto = readFileSync(RESULTADOS, 'utf8');
-  const marcas = [MARCA_SUITE, MARCA_SERVIDOR].map((m) => texto.indexOf(m)).filter((i) => i >= 0);
+  const texto = semFigurasJest(readFileSync(RESULTADOS, 'utf8'));
+  const marcas = [MARCA_SUITE, MARCA_SERVIDOR, ...MARCAS_SERVIDOR_EXTRA]
+    .map((m) => texto.indexOf(m))
+    .filter((i) => i >= 0);
   return marcas.length ? texto.slice(Math.min(...marcas)).trim() : '';
 }
+
+/** The text without an earlier copy of the Jest figures: each run puts the latest in its place. */
+function semFigurasJest(texto: string): string {
+  const inicio = texto.indexOf(MARCA_JEST);
+  if (inicio < 0) return texto;
+  const fim = texto.indexOf('\n## ', inicio + MARCA_JEST.length);
+  return texto.slice(0, inicio) + (fim < 0 ? '' : texto.slice(fim + 1));
+}
+
+/** The lines the last `npx jest` run left, as a section of their own; empty when there are none. */
+function figurasJest(): string {
+  if (!existsSync(PASTA_JEST)) return '';
+  const arquivos = readdirSync(PASTA_JEST)
+    .filter((f) => f.endsWith('.txt'))
+    .sort()
+    .map((f) => join(PASTA_JEST, f));
+  if (arquivos.length === 0) return '';
+  const quando = new Date(Math.max(...arquivos.map((f) => statSync(f).mtimeMs)));
+  const linhas = arquivos.map((f) => `- ${readFileSync(f, 'utf8').trim()}`);
+  return [
+    MARCA_JEST,
+    '',
+    `Copied from bench/out/robustez/, written by the reliability suites at the end of the last ` +
+      `\`npx jest\` run (${quando.toISOString().replace('T', ' ').slice(0, 16)} UTC); fast-check with the fixed seed 20261223:`,
+    '',
+    ...linhas,
+  ].join('\n');
+}
+
+const juntarTextos = (...partes: string[]) => partes.filter((p) => p !== '').join('\n\n');
 
 const segundos = (c: Construcao) => `${(c.ms / 1000).toFixed(1)} s${c.ok ? '' : ' (failed)'}`;
 
@@ -148,7 +185,7 @@ async function principal() {
   imprimir(secoes, cabeca);
   // a partial run must not replace the full table
   const destino = SO ? join(SAIDA, 'RESULTS-partial.md') : RESULTADOS;
-  gravarResultados(destino, secoes, cabeca, SO ? '' : suiteGuardada());
+  gravarResultados(destino, secoes, cabeca, juntarTextos(SO ? '' : suiteGuardada(), figurasJest()));
   console.log(`\nwritten to ${SO ? 'bench/out/RESULTS-partial.md' : 'bench/RESULTS.md'}`);
 }
 

@@ -141,3 +141,41 @@ test('the health banner shows maintenance, the return, and a lost server', async
   await expect(perdido).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCSS('background-color', 'rgb(153, 27, 27)');
 });
+
+test("a second tap on a dialog's Confirmar is taken by the page, never by the card below", async ({
+  page,
+  request,
+}) => {
+  const { pendentes, completos } = await lerAgenda(request);
+  await entrar(page);
+  await irParaAgenda(page, pendentes);
+  await page
+    .getByRole('button', { name: `Confirmar ${titulo(completos[0])}`, exact: true })
+    .click();
+  const dialogo = page.getByRole('alertdialog', { name: 'Confirmar agendamento?' });
+  const botao = (await dialogo
+    .getByRole('button', { name: 'Confirmar', exact: true })
+    .boundingBox())!;
+  const x = botao.x + botao.width / 2;
+  const y = botao.y + botao.height / 2;
+
+  // a double tap: the second lands 120 ms after the first, where the dialog's button was
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(120);
+  await page.mouse.click(x, y);
+  await expect(dialogo).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await expect(page.getByText('Cliente no WhatsApp')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  // the check means something only if a control lies there once the layer has gone
+  const debaixo = await page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px, py);
+      return el?.closest('[role="button"]')?.getAttribute('aria-label') ?? null;
+    },
+    [x, y],
+  );
+  expect(debaixo, 'a control under the dialog button').not.toBeNull();
+});

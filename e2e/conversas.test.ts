@@ -153,3 +153,34 @@ test('an administrator sees the overview with its three figures', async ({ page,
   }
   await expect(page.getByLabel('Buscar conversa pelo telefone')).toHaveCount(0);
 });
+
+test('a slow first status answer shows the AI card grey, "Verificando a IA…", never "IA offline"', async ({
+  page,
+}) => {
+  // anything that ever reads "IA offline" is caught, however briefly it shows
+  await page.addInitScript(() => {
+    const marca = window as unknown as { viuOffline?: boolean };
+    new MutationObserver(() => {
+      if (document.body?.innerText.includes('IA offline')) marca.viuOffline = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  let soltar!: () => void;
+  const segurado = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/status', async (rota) => {
+    await segurado;
+    await rota.continue();
+  });
+  await entrar(page);
+  await page.getByRole('button', { name: /^Aba Conversas/ }).click();
+  const verificando = page.getByText('Verificando a IA…', { exact: true });
+  await expect(verificando).toBeVisible();
+  await expect(page.getByText('Pausado', { exact: true })).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(verificando).toBeVisible();
+  await page.screenshot({ path: 'test-results/leiaute/ia-verificando.png' });
+
+  soltar();
+  await expect(page.getByText('IA online e atendendo', { exact: true })).toBeVisible();
+  await expect(verificando).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { viuOffline?: boolean }).viuOffline)).toBeFalsy();
+});

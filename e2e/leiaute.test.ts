@@ -24,6 +24,7 @@ import {
   lerAte,
   TELEFONE_LONGO,
 } from './fio';
+import { doServidor, IDADE, leiturasLentas, visitar } from './guardado';
 import { conferirLeiaute, dobrarTexto, parteClara, textosDoFio } from './leiaute';
 
 const PASTA = 'test-results/leiaute';
@@ -360,6 +361,22 @@ const TELAS: Tela[] = [
       await modalAssentado(page);
     },
   },
+  ...(['Início', 'Conversas', 'Fio', 'Agenda'] as const).map((destino) => ({
+    nome: `guardado-${destino.toLowerCase()}`,
+    rola: destino !== 'Fio',
+    abrir: async (page: Page, request: APIRequestContext) => {
+      // a copy left by a first visit, shown after a reload while the reads are slow
+      const demo = await doServidor(request);
+      await entrar(page);
+      await visitar(page, demo.telefone);
+      await leiturasLentas(page);
+      await page.reload();
+      await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
+      if (destino === 'Fio') await abrirConversa(page, demo.telefone);
+      else if (destino !== 'Início') await aba(page, destino);
+      await expect(page.getByText(IDADE)).toBeVisible();
+    },
+  })),
   {
     nome: 'visao-geral',
     rola: true,

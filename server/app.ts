@@ -99,6 +99,15 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     // Node checks these deadlines on this interval, 30 s by default
     http: { headersTimeout: 10_000, connectionsCheckingInterval: 1_000 },
   });
+  // an answer not handed over within the deadline (a reader that takes a trickle, or nothing)
+  // closes its socket: the idle timeout alone is reset by every trickle
+  app.addHook('onRequest', (req, reply, seguir) => {
+    const prazo = setTimeout(() => req.raw.socket?.destroy(), config.prazoEscritaMs);
+    const soltar = () => clearTimeout(prazo);
+    reply.raw.once('finish', soltar);
+    reply.raw.once('close', soltar);
+    seguir();
+  });
   app.decorate('banco', db);
   app.decorate('segredoControles', segredoGerado ? config.segredoControles : null);
   app.decorateRequest('conta', null);

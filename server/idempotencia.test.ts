@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { migrar, MIGRACOES } from './banco';
+import { recusar } from './erros';
+import { criarUmaVez, type Idem } from './idempotencia';
 
 import {
   como,
@@ -269,5 +271,49 @@ describe('repeats that arrive together', () => {
     );
     expect(new Set(respostas.map((r) => r.body)).size).toBe(1);
     expect(linhas(app, "SELECT id FROM mensagens WHERE conteudo = 'Junto'")).toHaveLength(1);
+  });
+});
+
+describe('a route that refuses after writing', () => {
+  // a handler of its own, so the check does not hang on which real route happens to do this
+  function rotaQueRecusa() {
+    const db = new Database(':memory:');
+    migrar(db);
+    db.exec('CREATE TABLE efeitos (texto TEXT)');
+    const umaVez = criarUmaVez(db);
+    const handler = umaVez(() => {
+      db.prepare("INSERT INTO efeitos (texto) VALUES ('metade feita')").run();
+      throw recusar(409, 'Esse horário acabou de ser ocupado.');
+    }) as unknown as (req: object, reply: object) => Promise<unknown>;
+    const chamar = async (idem: Idem | null) => {
+      const r = { status: 0, corpo: '' };
+      const reply = {
+        code: (s: number) => ((r.status = s), reply),
+        type: () => reply,
+        header: () => reply,
+        send: (c: string) => ((r.corpo = c), reply),
+      };
+      await handler({ idem }, reply);
+      return { status: r.status, erro: JSON.parse(r.corpo).erro as string };
+    };
+    const efeitos = () => db.prepare('SELECT texto FROM efeitos').all();
+    return { chamar, efeitos, db };
+  }
+
+  const IDEM: Idem = { escopo: 'conta:1', chave: 'k-1', rota: 'POST /x', hash: 'h' };
+  it.each<[string, Idem | null]>([
+    ['without a key', null],
+    ['with a key', IDEM],
+  ])('%s: answers the refusal and leaves none of what it had begun', async (_caso, idem) => {
+    const { chamar, efeitos, db } = rotaQueRecusa();
+    expect(await chamar(idem)).toEqual({
+      status: 409,
+      erro: 'Esse horário acabou de ser ocupado.',
+    });
+    expect(efeitos()).toEqual([]);
+    // a repeat of the key replays the refusal, and still nothing was written
+    if (idem) expect((await chamar(idem)).status).toBe(409);
+    expect(efeitos()).toEqual([]);
+    db.close();
   });
 });

@@ -3,6 +3,9 @@
  * plausible shapes whose fields may be wrong-typed or missing, any JSON at all, error statuses,
  * bodies that do not parse, dropped connections and hangs.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { ActivityIndicator } from 'react-native';
@@ -203,6 +206,19 @@ export function valoresVazados(): string[] {
   return [...textosNaTela(), ...rotulos].filter((t) => VAZADOS.test(t));
 }
 
+/** Where the suites leave their figures; the bench copies them into its results. */
+export const PASTA_FIGURAS = join(__dirname, '..', 'bench', 'out', 'robustez');
+
+/** One suite's summary line, in a file of its own (the workers run side by side), not the console. */
+function gravarFigura(tipo: string, suite: string, linha: string) {
+  mkdirSync(PASTA_FIGURAS, { recursive: true });
+  const nome = `${suite}-${tipo}`
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-');
+  writeFileSync(join(PASTA_FIGURAS, `${nome.toLowerCase()}.txt`), `${linha}\n`);
+}
+
 // React's own warnings, which say nothing about a crash: counted and named in the tally instead
 const AVISOS_CONHECIDOS: [string, RegExp][] = [
   ['chaves repetidas', /two children with the same key/],
@@ -210,7 +226,7 @@ const AVISOS_CONHECIDOS: [string, RegExp][] = [
 ];
 
 /**
- * Tally of one suite's runs, printed at its end for the results table. Any console error
+ * Tally of one suite's runs, written at its end for the bench's results table. Any console error
  * other than React's known warnings fails the suite.
  */
 export function placar(suite: string) {
@@ -228,7 +244,9 @@ export function placar(suite: string) {
   afterAll(() => {
     jest.restoreAllMocks();
     const lista = [...avisos].map(([k, n]) => `${k} ${n}`).join(', ') || 'nenhum';
-    console.log(
+    gravarFigura(
+      'robustez',
+      suite,
       `ROBUSTEZ ${suite}: EXECUÇÕES ${p.execucoes}, RESPOSTAS ARBITRÁRIAS ${p.respostas}, QUEDAS: ${p.quedas} (avisos do React: ${lista})`,
     );
     expect(erros).toEqual([]);
@@ -249,11 +267,13 @@ export function placar(suite: string) {
   });
 }
 
-/** Tally of a leak check, printed at the suite's end. */
+/** Tally of a leak check, written at the suite's end. */
 export function placarVazamento(suite: string) {
   const p = { montagens: 0, timers: 0, ouvintes: 0 };
   afterAll(() => {
-    console.log(
+    gravarFigura(
+      'vazamento',
+      suite,
       `VAZAMENTO ${suite}: MONTAGENS ${p.montagens}, TIMERS RESTANTES ${p.timers}, OUVINTES RESTANTES ${p.ouvintes}`,
     );
   });

@@ -111,3 +111,42 @@ describe('reading a notification never throws', () => {
     );
   });
 });
+
+describe('conteudoDaTarefa, case by case', () => {
+  const DADOS = { tipo: 'humano', telefone: '5511988887777' };
+  it.each<[string, unknown, ConteudoNotificacao | null]>([
+    ['nothing at all', null, { data: {} }],
+    [
+      'a tapped notification, its content under notification.request',
+      { notification: { request: { content: { title: 'Atendimento', body: 'Oi', data: DADOS } } } },
+      { title: 'Atendimento', body: 'Oi', data: DADOS },
+    ],
+    [
+      'a content whose data is still JSON text',
+      { request: { content: { title: 'IA', dataString: '{"tipo":"ia-offline","x":1}' } } },
+      { title: 'IA', data: { tipo: 'ia-offline' } },
+    ],
+    [
+      "Android's push message: the text in message, the data as JSON in body",
+      { data: { title: 'Atendimento', message: 'Um cliente chamou', body: JSON.stringify(DADOS) } },
+      { title: 'Atendimento', body: 'Um cliente chamou', data: DADOS },
+    ],
+    [
+      'a body that is JSON text is the data, never a phrase',
+      { request: { content: { body: '{"tipo":"agendamento"}' } } },
+      { data: { tipo: 'agendamento' } },
+    ],
+    [
+      'a push message with its notification part',
+      {
+        notification: { title: 'Novo pedido', body: 'Corte às 10h' },
+        data: { tipo: 'agendamento' },
+      },
+      { title: 'Novo pedido', body: 'Corte às 10h', data: { tipo: 'agendamento' } },
+    ],
+    ['a content every read of which throws', HOSTIL, null],
+    ['a data map every read of which throws', { data: HOSTIL }, null],
+  ])('%s', (_caso, entrada, esperado) => {
+    expect(conteudoDaTarefa(entrada)).toEqual(esperado);
+  });
+});

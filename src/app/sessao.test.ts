@@ -351,6 +351,14 @@ describe('sign-out', () => {
     expect(registros()).toEqual([]);
   });
 
+  it('runs once when asked twice at once, from the settings and the lock screen', async () => {
+    await guardarSessao(sessao);
+    const apagar = jest.spyOn(jest.requireMock('../platform/seguro'), 'apagarSeguro');
+    await Promise.all([encerrarSessao(SERVIDOR_PADRAO), encerrarSessao(SERVIDOR_PADRAO)]);
+    expect(apagar.mock.calls.filter(([chave]) => chave === CHAVES.token)).toHaveLength(1);
+    apagar.mockRestore();
+  });
+
   it('tries a removal once more when its record cannot be written either', async () => {
     await guardarSessao(sessao);
     const seguro = jest.requireMock('../platform/seguro');

@@ -407,6 +407,25 @@ describe('AgendamentosScreen actions', () => {
     },
   );
 
+  it("keeps a card off through its own reload while the screen's mark has moved to another card", async () => {
+    // the first load answers; every reload after it hangs
+    await abrir([lista([CORTE, BARBA], 2), { travar: true }]);
+    srv.rota(CONFIRMAR, { corpo: {} });
+    srv.rota('POST /api/agendamentos/2/recusar', { travar: true });
+    const botoesA = ['Confirmar Corte — Ana', 'Recusar Corte — Ana'];
+    const botoesB = ['Confirmar Barba — Bia', 'Recusar Barba — Bia'];
+
+    await tocarEConfirmar('Confirmar Corte — Ana', 'Confirmar');
+    expect(srv.pedidos(LISTA)).toHaveLength(2);
+    await tocarEConfirmar('Recusar Barba — Bia', 'Recusar');
+    expect(botao('Confirmar Barba — Bia')).toBeBusy();
+    await avancar(1000);
+    // Ana's confirm went through, but the load it started has not ended: her card stays off
+    expect(desativados()).toEqual([...botoesA, ...botoesB]);
+    fireEvent.press(botao('Confirmar Corte — Ana'));
+    expect(dialogos.todos().filter((d) => d.titulo === 'Confirmar agendamento?')).toHaveLength(1);
+  });
+
   it('a second dialog for the same card, answered after the first, sends nothing', async () => {
     await abrir(lista([CORTE]));
     srv.rota(CONFIRMAR, { travar: true });

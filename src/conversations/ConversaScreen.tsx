@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AcimaDoTeclado, useTecladoAberto } from '../platform/teclado';
 import { Espera } from '../ui/Espera';
+import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, LARGURA_COLUNA, raio } from '../ui/medidas';
@@ -11,7 +12,6 @@ import { useRecuoTopo } from '../ui/recuoTopo';
 import { estilosDoTema, useTema } from '../ui/tema';
 import { BarraResposta } from './BarraResposta';
 import { ChipNovas } from './ChipNovas';
-import { EstadoVazio } from './EstadoVazio';
 import { ListaMensagens } from './ListaMensagens';
 import { TopoConversa } from './TopoConversa';
 import { useConversa } from './useConversa';

@@ -11,11 +11,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RespostaPronta } from '../settings/respostasProntas';
 import { BotaoIcone } from '../ui/BotaoIcone';
-import { cortePermitido } from '../ui/escala';
+import { EstadoVazio } from '../ui/EstadoVazio';
 import { Folha } from '../ui/Folha';
 import { estilosDoTema, useTema } from '../ui/tema';
-
-import { EstadoVazio } from './EstadoVazio';
 
 type Props = {
   /** the saved answers, or null while the first read is under way */
@@ -131,8 +129,10 @@ const Linha = memo(function Linha({ resposta, aoTocar }: PropsLinha) {
       onPress={() => aoTocar(resposta.texto)}
       style={({ pressed }) => [estilos.linha, pressed && estilos.pressionada]}
     >
-      <Text style={estilos.tituloLinha}>{resposta.titulo}</Text>
-      <Text style={estilos.inicio} numberOfLines={2} {...cortePermitido}>
+      <Text style={estilos.tituloLinha} numberOfLines={1}>
+        {resposta.titulo}
+      </Text>
+      <Text style={estilos.inicio} numberOfLines={2}>
         {resposta.texto}
       </Text>
     </Pressable>

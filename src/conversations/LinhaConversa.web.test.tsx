@@ -1,5 +1,4 @@
-import { fireEvent, render } from '@testing-library/react-native';
-
+import { desenhar, disparar, textosProprios } from '../../test/dom';
 import type { ResumoConversa } from '../api';
 import { LinhaConversa } from './LinhaConversa.web';
 
@@ -11,55 +10,50 @@ const ANA: ResumoConversa = {
   ultimaData: '2024-05-10T09:00:00Z',
 };
 
-type No = Parameters<typeof fireEvent>[0];
-
-// the row is plain DOM elements: read it as the browser will, off the rendered tree
-function linha(conversa = ANA, quando = 'Ontem') {
+// the row is plain DOM elements: read it as the browser will, off the page
+async function linha(conversa = ANA, quando = 'Ontem') {
   const aoAbrir = jest.fn();
-  const arvore = render(<LinhaConversa conversa={conversa} quando={quando} aoAbrir={aoAbrir} />);
-  const [botao] = arvore.UNSAFE_root.findAll(
-    (n: No) => typeof n.type === 'string' && n.props.role === 'button',
+  const caixa = await desenhar(
+    <LinhaConversa conversa={conversa} quando={quando} aoAbrir={aoAbrir} />,
   );
-  const textos = botao
-    .findAll((n: No) => typeof n.type === 'string')
-    .flatMap((n: No) => n.children.filter((c: No | string) => typeof c === 'string'));
-  return { aoAbrir, botao, textos };
+  const botao = caixa.querySelector<HTMLElement>('[role="button"]')!;
+  return { aoAbrir, botao, textos: textosProprios(botao) };
 }
 
 describe('LinhaConversa on the web', () => {
-  it('reads as the row on the phone: phone, time, last line and unread count, in one label', () => {
-    const { botao, textos } = linha();
-    expect(botao.props['aria-label']).toBe(
+  it('reads as the row on the phone: phone, time, last line and unread count, in one label', async () => {
+    const { botao, textos } = await linha();
+    expect(botao.getAttribute('aria-label')).toBe(
       'Abrir conversa com +55 (11) 98765-4321, 2 novas, Ontem',
     );
-    expect(botao.props.tabIndex).toBe(0);
+    expect(botao.tabIndex).toBe(0);
     expect(textos).toEqual(['+55 (11) 98765-4321', 'Ontem', 'Você: Já separei seu pedido', '2']);
   });
 
-  it('shows no count and no time when there is neither', () => {
-    const { botao, textos } = linha(
+  it('shows no count and no time when there is neither', async () => {
+    const { botao, textos } = await linha(
       { ...ANA, naoLidas: 0, ultimaDirecao: 'in', ultimaMensagem: '' },
       '',
     );
-    expect(botao.props['aria-label']).toBe('Abrir conversa com +55 (11) 98765-4321');
+    expect(botao.getAttribute('aria-label')).toBe('Abrir conversa com +55 (11) 98765-4321');
     expect(textos).toEqual(['+55 (11) 98765-4321', '—']);
   });
 
-  const tecla = (key: string) => (b: No) => fireEvent(b, 'keyDown', { key, preventDefault() {} });
-  it.each<[string, boolean, (b: No) => void]>([
-    ['a click', true, (b) => fireEvent(b, 'click')],
-    ['Enter', true, tecla('Enter')],
-    ['Space', true, tecla(' ')],
-    ['another key', false, tecla('a')],
-  ])('%s opens the raw phone: %s', (_caso, abre, agir) => {
-    const { aoAbrir, botao } = linha();
-    agir(botao);
+  const tecla = (key: string) => new KeyboardEvent('keydown', { key, bubbles: true });
+  it.each<[string, boolean, () => Event]>([
+    ['a click', true, () => new MouseEvent('click', { bubbles: true })],
+    ['Enter', true, () => tecla('Enter')],
+    ['Space', true, () => tecla(' ')],
+    ['another key', false, () => tecla('a')],
+  ])('%s opens the raw phone: %s', async (_caso, abre, evento) => {
+    const { aoAbrir, botao } = await linha();
+    disparar(botao, evento());
     expect(aoAbrir.mock.calls).toEqual(abre ? [['5511987654321@s.whatsapp.net']] : []);
   });
 
-  it('puts its rules in one stylesheet of its own, however many rows there are', () => {
-    linha();
-    linha({ ...ANA, telefone: '552199990000' });
+  it('puts its rules in one stylesheet of its own, however many rows there are', async () => {
+    await linha();
+    await linha({ ...ANA, telefone: '552199990000' });
     const folhas = [...document.querySelectorAll('style')].filter((s) =>
       [...(s.sheet?.cssRules ?? [])].some((r) => r.cssText.startsWith('.nb-linha')),
     );

@@ -1,6 +1,6 @@
 // the root's surroundings, mocked before anything loads the App
 import '../../test/raizFalsa';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ServidorFalso } from '../../test/servidorFalso';
 import {
@@ -105,7 +105,12 @@ describe('the back button while locked', () => {
 
     await desbloquear();
     expect(frame()).toBeTruthy();
-    // unlocked, the frame's own rules are back
-    expect(plataforma.pressionarVoltar()).toBe(true);
+    // unlocked, the frame's own rules are back: the press changes the frame, so inside act
+    let consumido = false;
+    await act(async () => {
+      consumido = plataforma.pressionarVoltar();
+    });
+    expect(consumido).toBe(true);
+    expect(frame).toThrow();
   });
 });

@@ -104,6 +104,9 @@ describe('when the lock closes', () => {
     ['60001 ms inactive', ['inativo', 60001, 'frente'], true],
     ['a short absence stops the idle timer', [100000, 'fundo', 30000, 'frente', 179999], false],
     ['the return restarts the idle timer', [100000, 'fundo', 30000, 'frente', 180000], true],
+    // the idle deadline passes while away for under a minute: nothing counts in the background
+    ['an idle deadline passed while away', [150000, 'fundo', 40000, 'frente'], false],
+    ['a full idle time after that return', [150000, 'fundo', 40000, 'frente', 179999], false],
   ])('%s: locked %s', async (_caso, passos, travado) => {
     await abrirDesbloqueado();
     await seguir(passos);

@@ -3,9 +3,13 @@ import '../../test/raizFalsa';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { abrirApp, passar, prepararApp, sessaoGuardada } from '../../test/sessaoApp';
+import { armazenamentoFalso } from '../../test/sessaoLojas';
 import { CHAVES } from '../app/chaves';
-import * as armazenamento from '../platform/armazenamento';
+import { agora } from '../platform/relogio';
+import { cofreDe } from './cofre';
 import * as copia from './copia';
+
+const ID = 'e'.repeat(64);
 
 jest.mock('../platform/biometria', () => ({
   temHardwareBiometrico: jest.fn(async () => true),
@@ -34,9 +38,10 @@ function leiturasDoCofre(espiao: jest.SpyInstance) {
 
 describe('a locked start', () => {
   it('reads nothing kept before the lock clears, and reads it once it does', async () => {
-    sessaoGuardada({ [CHAVES.biometria]: '1' });
+    sessaoGuardada({ [CHAVES.biometria]: '1', [CHAVES.identidade]: ID });
+    await cofreDe(ID).guardar('tela.agenda', { em: agora(), dados: [] });
     const abrir = jest.spyOn(copia, 'abrirCopia');
-    const lidas = jest.spyOn(armazenamento, 'lerChaves');
+    const lidas = jest.spyOn(armazenamentoFalso, 'lerChaves');
     await abrirApp();
     await passar(1000);
     expect(screen.getByRole('button', { name: 'Desbloquear com biometria' })).toBeTruthy();
@@ -47,5 +52,6 @@ describe('a locked start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desbloquear com biometria' }));
     await passar(0);
     expect(abrir).toHaveBeenCalledTimes(1);
+    expect(leiturasDoCofre(lidas)).toEqual([`nubel_cofre_${ID}_tela.agenda`]);
   });
 });

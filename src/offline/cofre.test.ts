@@ -28,7 +28,7 @@ describe('the encrypted store', () => {
   });
 
   it.each([
-    ['a changed byte', (v: string) => (v[10] === 'A' ? 'B' : 'A') + v.slice(1)],
+    ['a changed byte', (v: string) => v.slice(0, 10) + (v[10] === 'A' ? 'B' : 'A') + v.slice(11)],
     ['a cut value', (v: string) => v.slice(0, 20)],
     ['something not sealed', () => '{"texto":"oi"}'],
   ])('deletes %s instead of reading it', async (_caso, estragar) => {

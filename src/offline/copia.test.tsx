@@ -107,9 +107,15 @@ const CASOS: Caso[] = [
 
 const passar = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+/** A new run of the app: memory starts empty, the phone's stores stay. */
+function novaExecucao(id = ID) {
+  copiaDaConta(null);
+  copiaDaConta(id);
+}
+
 /** A signed-in start with the lock cleared, the phone's copy read. */
 async function comecar() {
-  copiaDaConta(ID);
+  novaExecucao();
   await act(() => abrirCopia(ID));
 }
 
@@ -179,7 +185,7 @@ describe('a later start shows the kept screens, with their age, until the first 
   it('shows a copy read after the screen opened, if no answer came first', async () => {
     await primeiraVez(CASOS[3]);
     servidorFalso(BASE, offline());
-    copiaDaConta(ID);
+    novaExecucao();
     renderNoCelular(<AgendamentosScreen />);
     expect(screen.queryByText('Corte — Ana')).toBeNull();
     await act(() => abrirCopia(ID));
@@ -236,7 +242,7 @@ describe('what is never shown', () => {
   it('an account never sees another account’s copy', async () => {
     await primeiraVez(CASOS[3]);
     servidorFalso(BASE, offline());
-    copiaDaConta('d'.repeat(64));
+    novaExecucao('d'.repeat(64));
     await act(() => abrirCopia('d'.repeat(64)));
     renderNoCelular(<AgendamentosScreen />);
     expect(screen.queryByText('Corte — Ana')).toBeNull();
@@ -323,7 +329,7 @@ describe('the budget', () => {
     }));
 
   it('holds at 5,000 conversations and 20 long threads: threads used longest ago go first, then the oldest rows', async () => {
-    copiaDaConta(ID);
+    novaExecucao();
     await abrirCopia(ID);
     const conversas = Array.from({ length: 5000 }, (_, i) => conversa(i));
     guardarCopia('lista', { conversas, metricas: null });
@@ -345,7 +351,7 @@ describe('the budget', () => {
     );
 
     // read back: the newest threads, each with its newest 200 messages, stayed
-    copiaDaConta(ID);
+    novaExecucao();
     await abrirCopia(ID);
     const { lerCopia } = jest.requireActual('./copia') as typeof import('./copia');
     const kept = Array.from({ length: 20 }, (_, f) => lerCopia(`fio:${f}`));
@@ -358,12 +364,12 @@ describe('the budget', () => {
   });
 
   it('keeps the newest rows when the list alone passes the budget', async () => {
-    copiaDaConta(ID);
+    novaExecucao();
     await abrirCopia(ID);
     const conversas = Array.from({ length: 30000 }, (_, i) => conversa(i));
     guardarCopia('lista', { conversas, metricas: null });
     await passar();
-    copiaDaConta(ID);
+    novaExecucao();
     await abrirCopia(ID);
     const { lerCopia } = jest.requireActual('./copia') as typeof import('./copia');
     const lista = lerCopia('lista')!.dados as { conversas: ResumoConversa[] };

@@ -96,6 +96,8 @@ export async function lerGuardarConversas(): Promise<boolean> {
  * sign-out from the lock screen deletes its copy too.
  */
 export function copiaDaConta(id: string | null): void {
+  // the same account again (its session record renewed) keeps what it holds and its read
+  if (ativa && id === identidade) return;
   geracao += 1;
   memoria = new Map();
   escritos = new Map();

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { CaixaDialogo } from '../ui/Janela';
 import { espaco, fonte, raio } from '../ui/medidas';
@@ -12,8 +12,13 @@ export type BotaoDialogo = nativo.BotaoDialogo;
 
 type Dialogo = { id: number; titulo: string; mensagem?: string; botoes: BotaoDialogo[] };
 
-let fila: Dialogo[] = [];
+/** How long after a dialog closes a tap is taken and dropped, so a second tap cannot fall through. */
+export const ESCUDO_MS = 300;
+
+type Estado = { fila: Dialogo[]; escudo: boolean };
+let estado: Estado = { fila: [], escudo: false };
 let proximoId = 1;
+let fimDoEscudo: ReturnType<typeof setTimeout> | null = null;
 const ouvintes = new Set<() => void>();
 
 function avisar() {
@@ -22,12 +27,21 @@ function avisar() {
 
 export function mostrarDialogo(titulo: string, mensagem?: string, botoes?: BotaoDialogo[]): void {
   const lista = botoes && botoes.length > 0 ? botoes : [{ texto: 'OK' }];
-  fila = [...fila, { id: proximoId++, titulo, mensagem, botoes: lista }];
+  estado = {
+    ...estado,
+    fila: [...estado.fila, { id: proximoId++, titulo, mensagem, botoes: lista }],
+  };
   avisar();
 }
 
 function fechar(id: number) {
-  fila = fila.filter((d) => d.id !== id);
+  estado = { fila: estado.fila.filter((d) => d.id !== id), escudo: true };
+  if (fimDoEscudo !== null) clearTimeout(fimDoEscudo);
+  fimDoEscudo = setTimeout(() => {
+    fimDoEscudo = null;
+    estado = { ...estado, escudo: false };
+    avisar();
+  }, ESCUDO_MS);
   avisar();
 }
 
@@ -43,11 +57,21 @@ export function HostDialogos(): ReactElement | null {
   const estilos = useEstilos();
   const atual = useSyncExternalStore(
     inscrever,
-    () => fila,
-    () => fila,
+    () => estado,
+    () => estado,
   );
-  const dialogo = atual[0];
-  if (!dialogo) return null;
+  const dialogo = atual.fila[0];
+  if (!dialogo) {
+    // a transparent layer over the whole page: the tap that closed the dialog may come twice
+    return atual.escudo ? (
+      <View
+        testID="escudo-dialogo"
+        aria-hidden
+        style={estilos.escudo}
+        onStartShouldSetResponder={() => true}
+      />
+    ) : null;
+  }
   return (
     <CaixaDialogo
       rotulo={dialogo.titulo}
@@ -92,6 +116,15 @@ export function HostDialogos(): ReactElement | null {
 }
 
 const useEstilos = estilosDoTema(({ cores }) => ({
+  // fixed to the page itself, above the banner and the frame alike
+  escudo: {
+    position: 'fixed' as ViewStyle['position'],
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 1000,
+  },
   titulo: {
     fontSize: fonte.titulo,
     fontWeight: '700',

@@ -4,8 +4,7 @@ import { TextEncoder } from 'node:util';
 // jsdom has no TextEncoder; every browser does
 Object.assign(globalThis, { TextEncoder });
 
-const { resumoSha256, sha256Hex } =
-  jest.requireActual<typeof import('./resumo.web')>('./resumo.web');
+const { resumoSha256 } = jest.requireActual<typeof import('./resumo.web')>('./resumo.web');
 
 // Node's own SHA-256 is the reference the page's stand-in must agree with
 const deNode = (texto: string) => createHash('sha256').update(texto, 'utf8').digest('hex');
@@ -20,16 +19,12 @@ describe('the digest on a page without Web Crypto', () => {
     ['56 bytes, the first that needs two', 'x'.repeat(56)],
     ['64 bytes', 'x'.repeat(64)],
     ['many blocks', 'Rua das Flores, 12. '.repeat(60)],
-  ])('agrees with SHA-256 on %s', (_caso, texto) => {
-    expect(sha256Hex(new TextEncoder().encode(texto))).toBe(deNode(texto));
-  });
-
-  it('is what the adapter gives when the page has no Web Crypto', async () => {
+  ])('agrees with SHA-256 on %s', async (_caso, texto) => {
     const antes = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     // on a plain-http page the browser keeps crypto but leaves out its subtle part
     Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true });
     try {
-      expect(await resumoSha256('ana@padaria.com.br')).toBe(deNode('ana@padaria.com.br'));
+      expect(await resumoSha256(texto)).toBe(deNode(texto));
     } finally {
       if (antes) Object.defineProperty(globalThis, 'crypto', antes);
     }

@@ -1,14 +1,15 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { act } from 'react';
 
+import { desenhar, desenharJa } from '../../test/dom';
 import { Icone } from './Icone.web';
 import { caminhosIcones } from './icones';
 
-const caminhoDesenhado = (arvore: ReturnType<typeof render>) =>
-  (arvore.toJSON() as { children?: { props: { d?: string } }[] | null })?.children?.[0]?.props.d;
+const caminhoDesenhado = (caixa: HTMLElement) =>
+  caixa.querySelector('svg path')?.getAttribute('d') ?? undefined;
 
 describe('Icone on the web', () => {
-  it('draws a first-screen icon in its first render', () => {
-    expect(caminhoDesenhado(render(<Icone nome="eye" />))).toBe(caminhosIcones.eye);
+  it('draws a first-screen icon in its first render', async () => {
+    expect(caminhoDesenhado(await desenhar(<Icone nome="eye" />))).toBe(caminhosIcones.eye);
   });
 
   it('keeps the box empty for any other icon until the rest of the paths arrive, then draws it', async () => {
@@ -19,9 +20,13 @@ describe('Icone on the web', () => {
       jest.doMock('react', () => react);
       IconeNovo = jest.requireActual('./Icone.web').Icone;
     });
-    const arvore = render(<IconeNovo nome="wifi-off" tamanho={20} />);
-    expect(caminhoDesenhado(arvore)).toBeUndefined();
-    expect((arvore.toJSON() as { props: { width: number } }).props.width).toBe(20);
-    await waitFor(() => expect(caminhoDesenhado(arvore)).toBe(caminhosIcones['wifi-off']));
+    const caixa = desenharJa(<IconeNovo nome="wifi-off" tamanho={20} />);
+    expect(caminhoDesenhado(caixa)).toBeUndefined();
+    expect(caixa.querySelector('svg')?.getAttribute('width')).toBe('20');
+    // the paths' chunk arrives: its redraw lands inside act
+    await act(async () => {
+      await jest.requireActual('./icones');
+    });
+    expect(caminhoDesenhado(caixa)).toBe(caminhosIcones['wifi-off']);
   });
 });
