@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ResumoConversa } from '../api';
 import { ehAdministrador } from '../app/conta';
@@ -39,7 +39,8 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
   }, [aoAbrirConversa]);
   const abrir = useCallback((telefone: string) => aoAbrirAtual.current(telefone), []);
 
-  const janela = useJanelaLista(lista.linhas, lista.busca, lista.setBusca);
+  const { fontScale } = useWindowDimensions();
+  const janela = useJanelaLista(lista.linhas, lista.busca, lista.setBusca, fontScale);
 
   const { quandoDe } = lista;
   const renderizar = useCallback(

@@ -4,8 +4,10 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mostrarDialogo } from '../platform/dialogo';
 import { RolagemComTeclado } from '../platform/teclado';
+import { useMargensColuna } from '../ui/Coluna';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
+import { LARGURA_COLUNA } from '../ui/medidas';
 import { estilosDoTema, useTema } from '../ui/tema';
 import { CartaoResposta } from './CartaoResposta';
 import { FormResposta } from './FormResposta';
@@ -23,6 +25,7 @@ export function EditorRespostas({ aoFechar }: Props) {
   const inferior = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const form = useEdicaoResposta();
   const { aberta, sairDoForm } = form;
+  const margens = useMargensColuna(8);
 
   // back and the header's arrow go one step back: out of the form, then out of the screen
   const voltar = useCallback(
@@ -43,7 +46,7 @@ export function EditorRespostas({ aoFechar }: Props) {
       aria-label="Respostas prontas"
     >
       <View style={estilos.tela}>
-        <View style={[estilos.topo, { paddingTop: topo + 10 }]}>
+        <View style={[estilos.topo, margens, { paddingTop: topo + 10 }]}>
           <Pressable
             role="button"
             accessibilityRole="button"
@@ -61,7 +64,7 @@ export function EditorRespostas({ aoFechar }: Props) {
         </View>
         <RolagemComTeclado
           style={estilos.rolagem}
-          contentContainerStyle={{ paddingBottom: 24 + inferior }}
+          contentContainerStyle={[estilos.coluna, { paddingBottom: 24 + inferior }]}
           keyboardShouldPersistTaps="handled"
         >
           {aberta ? (
@@ -160,6 +163,7 @@ const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   voltar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titulo: { flex: 1, fontSize: 19, fontWeight: '800', color: cores.branco },
   rolagem: { flex: 1 },
+  coluna: { width: '100%', maxWidth: LARGURA_COLUNA, alignSelf: 'center' },
   lista: { padding: 16, gap: 12 },
   intro: { fontSize: 14, lineHeight: 20, color: cores.texto2 },
   nova: {
