@@ -1,3 +1,5 @@
+const { join } = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -32,5 +34,19 @@ config.serializer.customSerializer = Object.assign(async (entrada, preModulos, g
   }
   return saida;
 }, serializar);
+
+// The bench weighs the Android bundle without the keyboard library too: with this setting the
+// keyboard adapter's plain React Native sibling stands in for it, and nothing else changes.
+if (process.env.NUBEL_BENCH_SEM_TECLADO === '1') {
+  const adaptador = join(__dirname, 'src/platform/teclado.tsx');
+  const resolver = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+    const achado = (resolver ?? contexto.resolveRequest)(contexto, nome, plataforma);
+    if (achado.type === 'sourceFile' && achado.filePath === adaptador) {
+      return { type: 'sourceFile', filePath: adaptador.replace(/\.tsx$/, '.web.tsx') };
+    }
+    return achado;
+  };
+}
 
 module.exports = config;

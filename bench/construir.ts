@@ -16,6 +16,8 @@ export const PASTAS = {
   // the same Android builds exported with --source-maps, which only the attribution reads
   androidMapa: join(SAIDA, 'android-map'),
   chaoAndroidMapa: join(SAIDA, 'floor-android-map'),
+  // the app's Android build with the keyboard adapter's plain sibling, to weigh the library apart
+  androidSemTeclado: join(SAIDA, 'android-sem-teclado'),
 };
 
 const cliExpo = createRequire(join(RAIZ, 'package.json')).resolve('expo/bin/cli');
@@ -75,6 +77,14 @@ export async function construirTudo(
         {},
         temp,
         true,
+      ),
+      androidSemTeclado: await exportar(
+        'app android, no keyboard library',
+        RAIZ,
+        'android',
+        PASTAS.androidSemTeclado,
+        { ...doApp, NUBEL_BENCH_SEM_TECLADO: '1' },
+        temp,
       ),
     };
   } finally {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { construirTudo, RAIZ, SAIDA, type Construcao } from './construir';
 import type { Ambiente } from './medidas/contexto';
 import { medirConversa } from './medidas/conversa';
+import { medirGuardado } from './medidas/guardado';
 import { medirLista } from './medidas/lista';
 import { medirPartida } from './medidas/partida';
 import { medirPedidos } from './medidas/pedidos';
@@ -59,6 +60,11 @@ const MEDIDAS: Record<string, { medida: string; alvo: string }[]> = {
     { medida: 'Listeners of the closed screens left attached', alvo: '0' },
   ],
   '6. Requests': [{ medida: 'Requests per screen', alvo: '= schedule' }],
+  '7. Kept copy': [
+    { medida: "Signed-in start, API after 3 s: navigation → home's figures", alvo: '≤ 1.5×' },
+    { medida: 'Conversation tab opened again, tap → rows painted (50, 5,000)', alvo: '≤ 50 ms' },
+    { medida: 'Copy in storage, 5,000 conversations', alvo: '≤ 2,048 KB' },
+  ],
 };
 
 // NUBEL_BENCH_SECOES=1,3 measures only those sections (the builds always run)
@@ -159,6 +165,7 @@ async function principal() {
       medidas.push(await secao('4. Thread (2,000 messages)', () => (semApp(), medirConversa(amb))));
       medidas.push(await secao('5. Soak', () => (semApp(), medirResistencia(amb))));
       medidas.push(await secao('6. Requests', () => (semApp(), medirPedidos(amb))));
+      medidas.push(await secao('7. Kept copy', () => (semApp(), medirGuardado(amb))));
     } finally {
       await navegador.close();
     }

@@ -291,6 +291,21 @@ const TELAS: Tela[] = [
     },
   },
   {
+    nome: 'ajustes-nao-salvo',
+    abrir: async (page) => {
+      await entrar(page);
+      await aba(page, 'Ajustes');
+      const caixa = page.getByLabel('Personalidade da IA');
+      await caixa.fill('Fale do pão de queijo quentinho.');
+      await caixa.blur();
+      // at the top, so no half-shown row sits at the tab bar's edge
+      await page
+        .getByRole('button', { name: 'Descartar alterações da IA' })
+        .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await expect(page.getByText('Você tem alterações não salvas.')).toBeInViewport();
+    },
+  },
+  {
     nome: 'novidades',
     abrir: async (page) => {
       await entrar(page);

@@ -101,11 +101,26 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
   });
   // an answer not handed over within the deadline (a reader that takes a trickle, or nothing)
   // closes its socket: the idle timeout alone is reset by every trickle
-  app.addHook('onRequest', (req, reply, seguir) => {
-    const prazo = setTimeout(() => req.raw.socket?.destroy(), config.prazoEscritaMs);
-    const soltar = () => clearTimeout(prazo);
-    reply.raw.once('finish', soltar);
-    reply.raw.once('close', soltar);
+  // (through Fastify's own hooks: a listener of ours on each answer, beside the compression's and
+  // the static files', passes Node's count of listeners and warns)
+  const prazos = new WeakMap<object, ReturnType<typeof setTimeout>>();
+  const soltar = (req: object) => {
+    clearTimeout(prazos.get(req));
+    prazos.delete(req);
+  };
+  app.addHook('onRequest', (req, _reply, seguir) => {
+    prazos.set(
+      req,
+      setTimeout(() => req.raw.socket?.destroy(), config.prazoEscritaMs),
+    );
+    seguir();
+  });
+  app.addHook('onResponse', (req, _reply, seguir) => {
+    soltar(req);
+    seguir();
+  });
+  app.addHook('onRequestAbort', (req, seguir) => {
+    soltar(req);
     seguir();
   });
   app.decorate('banco', db);

@@ -19,11 +19,16 @@ export function medirTamanho(): Secao {
   const rWeb = razao(web?.gzip ?? null, chaoWeb?.gzip ?? null);
   const rHermes = razao(hermes, chaoHermes);
   const donosHermes = contribuintesHermes(PASTAS.androidMapa);
-  // instruction bytes only: the library's strings and headers stay in, so the ratio errs high
-  const teclado = TECLADO.reduce((soma, dono) => soma + (donosHermes.get(dono) ?? 0), 0);
-  const semTeclado = hermes === null ? null : hermes - teclado;
+  // the same build with the keyboard adapter's plain sibling: the library's whole cost, strings,
+  // function headers and debug info included, is the difference
+  const semTeclado = tamanhoHermes(PASTAS.androidSemTeclado);
+  const teclado = hermes === null || semTeclado === null ? null : hermes - semTeclado;
   const rSemTeclado = razao(semTeclado, chaoHermes);
   const notas: string[] = [];
+  const instrucoesTeclado = TECLADO.map((d) => `${d} ${fmt.kb(donosHermes.get(d) ?? 0)}`);
+  notas.push(
+    `keyboard library, instruction bytes in the mapped build: ${instrucoesTeclado.join(', ')}`,
+  );
   const listar = (doApp: ReturnType<typeof maiores>, doChao: Map<string, number>) =>
     doApp
       .map((c) => {

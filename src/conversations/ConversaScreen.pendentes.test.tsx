@@ -290,6 +290,13 @@ describe('a reply that gets no answer', () => {
   });
 });
 
+/** What an earlier run left sealed in the store, found when the lock clears at this start. */
+async function deixadosAntes(lista: Pendente[]) {
+  await esquecerPendentes();
+  await cofreDe(ID).guardar('pendentes', lista);
+  abrirPendentes(ID);
+}
+
 describe('a waiting reply left by an earlier run', () => {
   const deixado = (idadeMs: number): Pendente => ({
     telefone: FONE,
@@ -300,7 +307,7 @@ describe('a waiting reply left by an earlier run', () => {
   });
 
   it('goes out with its own key when it is younger than 23 h', async () => {
-    await cofreDe(ID).guardar('pendentes', [deixado(LIMITE_PENDENTE_MS - 60000)]);
+    await deixadosAntes([deixado(LIMITE_PENDENTE_MS - 60000)]);
     servidor.rota(POST, OK);
     abrirNoFrame();
     await passar(0);
@@ -327,7 +334,7 @@ describe('a waiting reply left by an earlier run', () => {
   });
 
   it('goes back to its draft, unsent, with the notice, once 23 h old', async () => {
-    await cofreDe(ID).guardar('pendentes', [deixado(LIMITE_PENDENTE_MS)]);
+    await deixadosAntes([deixado(LIMITE_PENDENTE_MS)]);
     servidor.rota(POST, OK);
     abrirNoFrame();
     await passar(30000);
@@ -354,6 +361,23 @@ describe('a waiting reply left by an earlier run', () => {
 });
 
 describe('sign-out with replies waiting', () => {
+  it('counts those an earlier run left, though no thread was opened yet', async () => {
+    const deixado = (chave: string): Pendente => ({
+      telefone: FONE,
+      texto: 'Pode vir às 10',
+      chave,
+      criadoEm: Date.now(),
+      esperarAte: 0,
+    });
+    await deixadosAntes([deixado('a'), deixado('b')]);
+    await passar(0);
+    renderNoCelular(<SecaoConta servidor={BASE} aoSair={() => {}} />);
+    fireEvent.press(screen.getByText('Sair da conta'));
+    expect(dialogos.ultimo().mensagem).toBe(
+      'Deseja sair da sua conta? 2 respostas aguardando conexão não serão enviadas.',
+    );
+  });
+
   it('says how many will not be sent, and drops them unsent', async () => {
     servidor.rota(POST, SEM_REDE);
     const frame = abrirNoFrame();

@@ -81,12 +81,14 @@ function gravar(): Promise<void> {
 
 /**
  * The account the replies are stored under, once the lock has cleared: nothing is read before.
+ * They are read at once, so the sign-out question counts them before any thread is opened.
  */
 export function abrirPendentes(id: string | null): void {
   if (id === conta) return;
   conta = id;
   carga = null;
   carregados = false;
+  void carregarPendentes();
 }
 
 /** Reads the stored replies once per session; what was added before they were read comes after. */

@@ -52,6 +52,10 @@ describe('a locked start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desbloquear com biometria' }));
     await passar(0);
     expect(abrir).toHaveBeenCalledTimes(1);
-    expect(leiturasDoCofre(lidas)).toEqual([`nubel_cofre_${ID}_tela.agenda`]);
+    // the kept screen, and the replies waiting for the network
+    expect(leiturasDoCofre(lidas).sort()).toEqual([
+      `nubel_cofre_${ID}_pendentes`,
+      `nubel_cofre_${ID}_tela.agenda`,
+    ]);
   });
 });

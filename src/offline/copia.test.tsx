@@ -59,6 +59,9 @@ const ROTAS: Record<string, Resposta> = {
       mensagens: [{ id: 1, direcao: 'in', conteudo: TEXTO, criado_em: '2026-03-04 09:50:00' }],
     },
   },
+  'GET /api/admin/metricas': {
+    corpo: { total_empresas: 12, total_mensagens: 3456, mensagens_por_empresa: [] },
+  },
   'GET /api/agendamentos': {
     corpo: {
       agendamentos: [
@@ -92,6 +95,12 @@ const CASOS: Caso[] = [
     aviso: 'Não consegui carregar',
   },
   {
+    tela: 'overview',
+    abrir: () => <ConversasScreen tipo="admin" aoAbrirConversa={jest.fn()} />,
+    mostra: '3456',
+    aviso: 'Não consegui carregar',
+  },
+  {
     tela: 'thread',
     abrir: () => <ConversaScreen telefone={FONE} aoVoltar={jest.fn()} />,
     mostra: TEXTO,
@@ -104,6 +113,8 @@ const CASOS: Caso[] = [
     aviso: 'Sem conexão com o servidor. Puxe para baixo para tentar de novo.',
   },
 ];
+
+const AGENDA = CASOS.find((c) => c.tela === 'requests')!;
 
 const passar = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -183,7 +194,7 @@ describe('a later start shows the kept screens, with their age, until the first 
   });
 
   it('shows a copy read after the screen opened, if no answer came first', async () => {
-    await primeiraVez(CASOS[3]);
+    await primeiraVez(AGENDA);
     servidorFalso(BASE, offline());
     novaExecucao();
     renderNoCelular(<AgendamentosScreen />);
@@ -225,7 +236,7 @@ describe('what is never shown', () => {
     ],
     ['never shown past seven days, and deleted', 7 * 24 * 60 * 60 * 1000 + 60000, null],
   ])('a kept screen is %s', async (_caso, depois, linha) => {
-    await primeiraVez(CASOS[3]);
+    await primeiraVez(AGENDA);
     jest.setSystemTime(INICIO + depois);
     servidorFalso(BASE, offline());
     await comecar();
@@ -240,7 +251,7 @@ describe('what is never shown', () => {
   });
 
   it('an account never sees another account’s copy', async () => {
-    await primeiraVez(CASOS[3]);
+    await primeiraVez(AGENDA);
     servidorFalso(BASE, offline());
     novaExecucao('d'.repeat(64));
     await act(() => abrirCopia('d'.repeat(64)));

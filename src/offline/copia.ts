@@ -202,6 +202,14 @@ function agendamentoValido(a: unknown): a is Agendamento {
     typeof a.telefone === 'string'
   );
 }
+function metricasValidas(m: unknown): boolean {
+  return (
+    ehObjeto(m) &&
+    typeof m.totalEmpresas === 'number' &&
+    typeof m.totalMensagens === 'number' &&
+    typeof m.atendendo === 'number'
+  );
+}
 function painelValido(p: unknown): p is Painel {
   return ehObjeto(p) && typeof p.iaOnline === 'boolean' && typeof p.paraResponder === 'number';
 }
@@ -236,7 +244,9 @@ async function lerDoAparelho(cofre: Cofre, minha: number) {
     const primeira = valor(nomeLista(0));
     const total = ehObjeto(primeira) ? primeira.partes : undefined;
     const lidas = partes.map((n) => valor(n));
+    const metricas = ehObjeto(primeira) ? (primeira.metricas ?? null) : null;
     const inteira =
+      (metricas === null || metricasValidas(metricas)) &&
       typeof total === 'number' &&
       partes.length === total &&
       lidas.every(
@@ -254,12 +264,7 @@ async function lerDoAparelho(cofre: Cofre, minha: number) {
         { length: total },
         (_, i) => valor(nomeLista(i))!.conversas as ResumoConversa[],
       ).flat();
-      entrar(
-        'lista',
-        primeira.em as number,
-        { conversas, metricas: primeira.metricas ?? null },
-        partes,
-      );
+      entrar('lista', primeira.em as number, { conversas, metricas }, partes);
     } else ruins.push(...partes);
   }
 
