@@ -250,10 +250,10 @@ describe('the Android manifest', () => {
     }
   });
 
-  it('keeps the light interface style, which expo-system-ui applies', async () => {
+  it('follows the phone in light or dark, through the interface style expo-system-ui applies', async () => {
     expect(
       await recurso(simples, 'strings.xml', 'string', 'expo_system_ui_user_interface_style'),
-    ).toBe('light');
+    ).toBe('automatic');
   });
 });
 

@@ -49,7 +49,7 @@ const config: ExpoConfig = {
   version: versao,
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   backgroundColor: '#0b2e24',
   android: {
     package: 'app.nubel.painel',

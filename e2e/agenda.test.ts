@@ -149,13 +149,27 @@ test("a second tap on a dialog's Confirmar is taken by the page, never by the ca
   const { pendentes, completos } = await lerAgenda(request);
   await entrar(page);
   await irParaAgenda(page, pendentes);
-  await page
-    .getByRole('button', { name: `Confirmar ${titulo(completos[0])}`, exact: true })
-    .click();
+  const confirmarCard = page.getByRole('button', {
+    name: `Confirmar ${titulo(completos[0])}`,
+    exact: true,
+  });
   const dialogo = page.getByRole('alertdialog', { name: 'Confirmar agendamento?' });
-  const botao = (await dialogo
-    .getByRole('button', { name: 'Confirmar', exact: true })
-    .boundingBox())!;
+  const botaoDoDialogo = async () =>
+    (await dialogo.getByRole('button', { name: 'Confirmar', exact: true }).boundingBox())!;
+
+  // the dialog sits centred: a page just tall enough puts its button over the card's own button,
+  // so the second tap, once the layer is gone, would land on a control
+  await confirmarCard.click();
+  const { height } = page.viewportSize()!;
+  const antes = await botaoDoDialogo();
+  const deslocamento = antes.y + antes.height / 2 - height / 2;
+  await dialogo.getByRole('button', { name: 'Cancelar', exact: true }).click();
+  await expect(dialogo).toHaveCount(0);
+  const card = (await confirmarCard.boundingBox())!;
+  const altura = Math.round(2 * (card.y + card.height / 2 - deslocamento));
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: altura });
+  await confirmarCard.click();
+  const botao = await botaoDoDialogo();
   const x = botao.x + botao.width / 2;
   const y = botao.y + botao.height / 2;
 

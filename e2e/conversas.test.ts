@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
 import { whatsappVisual } from '../src/shell/inicio';
+import { TEMAS } from '../src/ui/cores';
 import { apiComo, CONTAS, controle, entrar, expect, test } from './apoio';
 
 type Conversa = { telefone: string; nao_lidas?: number };
@@ -48,7 +49,7 @@ test('the home dashboard shows the demo business at a glance', async ({ page, re
       exact: true,
     }),
   ).toBeVisible();
-  const { rotulo } = whatsappVisual(demo.whatsapp);
+  const { rotulo } = whatsappVisual(demo.whatsapp, TEMAS.claro);
   await expect(
     page.getByRole('button', { name: `WhatsApp ${rotulo}. Tocar para ajustes.`, exact: true }),
   ).toBeVisible();

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { formatarTelefone } from '../src/conversations/formatacao';
 import { CONTAS, entrar, expect, ORIGEM, test } from './apoio';
 import { abrirConversa, caixaResposta, voltarParaLista } from './fio';
-import { aba, cortarApi, doServidor, IDADE, visitar } from './guardado';
+import { aba, cortarApi, doServidor, IDADE, leiturasLentas, visitar } from './guardado';
 
 /** Everything the browser keeps for the page: localStorage and every IndexedDB record, as text. */
 async function tudoGuardado(page: Page): Promise<string> {
@@ -82,6 +82,25 @@ test('a reload with the API out of reach shows the list, the thread and the card
   await page.getByRole('button', { name: /^Aba Agenda/ }).click();
   await aba(page, 'Início');
   await expect(page.getByText(IDADE)).toHaveCount(0, { timeout: 30_000 });
+});
+
+test('over a kept list, the AI card shows its last-known status before the status answers', async ({
+  page,
+  request,
+}) => {
+  const demo = await doServidor(request);
+  await entrar(page);
+  await visitar(page, demo.telefone);
+
+  // the reads hang: only the kept copy can tell the card anything
+  await leiturasLentas(page);
+  await page.reload();
+  await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
+  await aba(page, 'Conversas');
+  await expect(page.getByText(IDADE)).toBeVisible();
+  await expect(page.getByText('IA online e atendendo')).toBeVisible();
+  await expect(page.getByText('Ativo', { exact: true })).toBeVisible();
+  await expect(page.getByText('Verificando a IA…')).toHaveCount(0);
 });
 
 test('neither localStorage nor IndexedDB holds a phone or a message in plain', async ({

@@ -11,6 +11,8 @@ export type Achados = {
   pequenos: string[];
   sobrepostos: string[];
   sobBarra: string[];
+  cortados: string[];
+  colunaLarga: string[];
   /** controls and texts that cross the health banner's strip, while it shows */
   sobFaixa: string[];
 };
@@ -45,10 +47,12 @@ export const SELETOR_FAIXA = '[role="alert"][aria-live="polite"]';
 function medir({
   seletorControle,
   seletorAba,
+  colunaMaxima,
   seletorFaixa,
 }: {
   seletorControle: string;
   seletorAba: string;
+  colunaMaxima: number;
   seletorFaixa: string;
 }) {
   type Caixa = { x: number; y: number; largura: number; altura: number };
@@ -220,7 +224,14 @@ function medir({
   const sobBarra: string[] = [];
   const abas = [...document.querySelectorAll(seletorAba)];
   const barra = abas.length > 1 ? abas[0].parentElement : null;
-  if (barra && abas.every((a) => a.parentElement === barra)) {
+  const barraCoberta =
+    !!barra &&
+    (() => {
+      const r = barra.getBoundingClientRect();
+      const topo = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!topo && !barra.contains(topo) && !!topo.closest('[aria-modal="true"]');
+    })();
+  if (barra && !barraCoberta && abas.every((a) => a.parentElement === barra)) {
     const r = barra.getBoundingClientRect();
     const caixaBarra = { x: r.left, y: r.top, largura: r.width, altura: r.height };
     for (const c of controles) {
@@ -236,7 +247,77 @@ function medir({
     }
   }
 
-  // 6. the banner covers nothing: no control, and no text, outside it crosses its strip; counted
+  // 6. no text cut: neither shortened by an ellipsis or a line clamp, nor clipped by a box that
+  // does not scroll; only the one-line cuts the screens are drawn with may shorten a text
+  const cortados: string[] = [];
+  for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+    const proprio = [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent ?? '')
+      .join('')
+      .trim();
+    if (proprio === '' || escondido(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > ALTURA) continue;
+    // a cut the screen makes on purpose, and a field, which scrolls its own text
+    if (el.closest('[data-corte]') || el.matches('input, textarea')) continue;
+    const cs = getComputedStyle(el);
+    const corta = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+    if (corta && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+      cortados.push(`shortened: ${nome(el)}`);
+      continue;
+    }
+    // clipped by an ancestor that hides its overflow without scrolling it
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      const ce = getComputedStyle(e);
+      const rola = /(auto|scroll)/.test(ce.overflowX + ce.overflowY);
+      if (rola) break;
+      if (ce.overflowX === 'visible' && ce.overflowY === 'visible') continue;
+      const c = e.getBoundingClientRect();
+      if (
+        r.left < c.left - 1 ||
+        r.right > c.right + 1 ||
+        r.top < c.top - 1 ||
+        r.bottom > c.bottom + 1
+      ) {
+        cortados.push(`clipped: ${nome(el)} by ${e.tagName.toLowerCase()}`);
+        break;
+      }
+    }
+  }
+
+  // 7. on a wide screen, the reading column stays narrow: no line of text runs wider than it
+  const colunaLarga: string[] = [];
+  if (LARGURA > colunaMaxima) {
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const temTexto = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!temTexto || escondido(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > colunaMaxima + FOLGA) colunaLarga.push(`${nome(el)}: ${r.width.toFixed(0)}px`);
+    }
+    // a dialog or a sheet is an opaque panel of a modal layer; a layer that a panel fills is a page
+    const opaca = (el: Element) => {
+      const cor = getComputedStyle(el).backgroundColor.match(/[\d.]+/g);
+      return !!cor && Number(cor[3] ?? '1') > 0.9;
+    };
+    for (const m of document.querySelectorAll('[aria-modal="true"]')) {
+      const paineis = [...m.querySelectorAll('*')].filter(opaca);
+      const pagina = paineis.some((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width >= LARGURA * 0.9 && r.height >= ALTURA * 0.9;
+      });
+      const largo = paineis.find((el) => el.getBoundingClientRect().width > 600);
+      if (!pagina && largo) {
+        colunaLarga.push(
+          `a dialog or sheet ${largo.getBoundingClientRect().width.toFixed(0)}px wide`,
+        );
+      }
+    }
+  }
+
+  // 8. the banner covers nothing: no control, and no text, outside it crosses its strip; counted
   // before the topmost filter above, which would silently drop a control the strip lies over
   const sobFaixa: string[] = [];
   const faixa = document.querySelector(seletorFaixa);
@@ -263,12 +344,20 @@ function medir({
     pequenos,
     sobrepostos,
     sobBarra,
+    cortados,
+    colunaLarga,
     sobFaixa,
     controles: controles.length,
   };
 }
 
-/** Every finding on the page, grouped by check; all empty on a sound screen. */
+/** The widest a line of text may run on a wide screen. */
+export const COLUNA_MAXIMA = 720;
+
+/**
+ * Every finding on the page, grouped by check; all empty on a sound screen. A text the screen cuts
+ * on purpose carries a data-corte attribute.
+ */
 export async function conferirLeiaute(page: Page): Promise<Achados & { controles: number }> {
   // tsx may wrap named functions in a helper the page does not have
   await page.evaluate(() => {
@@ -277,7 +366,103 @@ export async function conferirLeiaute(page: Page): Promise<Achados & { controles
   return page.evaluate(medir, {
     seletorControle: SELETOR_CONTROLE,
     seletorAba: SELETOR_ABA,
+    colunaMaxima: COLUNA_MAXIMA,
     seletorFaixa: SELETOR_FAIXA,
+  });
+}
+
+/**
+ * Doubles every font size and line height the page's style sheets and inline styles set in px, as a
+ * font scale of 2.0 would (react-native-web writes px, which the browser's own text size ignores).
+ * Run it again after the page has drawn something new; `false` puts the sizes back.
+ */
+export async function dobrarTexto(page: Page, ligar: boolean) {
+  await page.evaluate((ligar) => {
+    type Guardado = { estilo: CSSStyleDeclaration; fontSize: string; lineHeight: string };
+    const w = window as unknown as { __dobrados: Guardado[]; __vistos: WeakSet<object> };
+    w.__dobrados ??= [];
+    w.__vistos ??= new WeakSet();
+    if (!ligar) {
+      for (const g of [...w.__dobrados].reverse()) {
+        g.estilo.fontSize = g.fontSize;
+        g.estilo.lineHeight = g.lineHeight;
+      }
+      w.__dobrados = [];
+      w.__vistos = new WeakSet();
+      return;
+    }
+    const dobrar = (estilo: CSSStyleDeclaration) => {
+      if (w.__vistos.has(estilo)) return;
+      const px = (v: string) => (/^[\d.]+px$/.test(v) ? `${parseFloat(v) * 2}px` : v);
+      if (!/px$/.test(estilo.fontSize) && !/px$/.test(estilo.lineHeight)) return;
+      w.__vistos.add(estilo);
+      w.__dobrados.push({ estilo, fontSize: estilo.fontSize, lineHeight: estilo.lineHeight });
+      estilo.fontSize = px(estilo.fontSize);
+      estilo.lineHeight = px(estilo.lineHeight);
+    };
+    const percorrer = (regras: CSSRuleList) => {
+      for (const regra of regras) {
+        if (regra instanceof CSSStyleRule) dobrar(regra.style);
+        else if ('cssRules' in regra) percorrer((regra as CSSGroupingRule).cssRules);
+      }
+    };
+    for (const folha of document.styleSheets) {
+      try {
+        percorrer(folha.cssRules);
+      } catch {
+        // a sheet from elsewhere cannot be read; the app has none
+      }
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('[style]')) dobrar(el.style);
+    // a text capped below 2× (as Android's maxFontSizeMultiplier does) takes its cap instead
+    for (const el of document.querySelectorAll<HTMLElement>('[data-escala-max]')) {
+      if (w.__vistos.has(el)) continue;
+      w.__vistos.add(el);
+      w.__vistos.add(el.style);
+      const max = Number(el.dataset.escalaMax);
+      const cs = getComputedStyle(el);
+      w.__dobrados.push({
+        estilo: el.style,
+        fontSize: el.style.fontSize,
+        lineHeight: el.style.lineHeight,
+      });
+      el.style.fontSize = `${(parseFloat(cs.fontSize) / 2) * max}px`;
+      if (/px$/.test(cs.lineHeight))
+        el.style.lineHeight = `${(parseFloat(cs.lineHeight) / 2) * max}px`;
+    }
+  }, ligar);
+}
+
+/**
+ * How much of the screen, sampled on a grid, shows a light background: in the dark theme only a
+ * few light controls may; on a page drawn light whatever the phone says, it is most of it.
+ */
+export async function parteClara(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const lin = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const fundo = (el: Element | null): number => {
+      for (let e = el; e; e = e.parentElement) {
+        const m = getComputedStyle(e).backgroundColor.match(/[\d.]+/g);
+        if (!m) continue;
+        const [r, g, b, a = '1'] = m;
+        if (Number(a) < 0.5) continue;
+        return 0.2126 * lin(+r) + 0.7152 * lin(+g) + 0.0722 * lin(+b);
+      }
+      return 1; // the browser's own white page
+    };
+    let claros = 0;
+    let total = 0;
+    for (let i = 1; i < 10; i++) {
+      for (let j = 1; j < 10; j++) {
+        const el = document.elementFromPoint((innerWidth * i) / 10, (innerHeight * j) / 10);
+        total += 1;
+        if (fundo(el) > 0.4) claros += 1;
+      }
+    }
+    return claros / total;
   });
 }
 

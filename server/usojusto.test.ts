@@ -1,5 +1,6 @@
 /** Fair use: one business cannot stall the others with replies, a huge thread or unread answers. */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request as pedidoHttp } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -188,6 +189,78 @@ describe('an answer nobody reads', () => {
     const depois = await Promise.race([fechou, prazo]);
     s.destroy();
     expect(depois).toBeGreaterThanOrEqual(900);
+  });
+});
+
+describe('the deadline for handing an answer over', () => {
+  const PRAZO_MS = 1000;
+
+  /** A server whose only clock on a busy socket is the answer's deadline, not the idle timeout. */
+  async function subirComPrazo() {
+    app = await servidorDeTeste({ prazoEscritaMs: PRAZO_MS });
+    // the idle timeout shares the setting; lifted here, so a trickle that pauses too long cannot
+    // be what closes the socket
+    app.server.timeout = 0;
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return entrar(app, EMAIL_A);
+  }
+
+  it('closes the socket of a reader that takes a big thread in a trickle', async () => {
+    const token = await subirComPrazo();
+    const telefone = encher(app.banco, MENSAGENS_POR_FIO, 'x'.repeat(4000));
+    // the server's side of the socket: the client still has buffered bytes to read before the end
+    const fechou = new Promise<number>((r) =>
+      app.server.once('connection', (c) => c.once('close', () => r(Date.now() - inicio))),
+    );
+    const inicio = Date.now();
+    const s = leitorParado(portaDe(app), `/api/conversas/${telefone}`, token);
+    let lidos = 0;
+    // 4 KB every 40 ms: about 100 KB a second, 80 s for the whole thread
+    const gota = setInterval(() => {
+      const pedaco = s.read(4096) as Buffer | null;
+      if (pedaco) lidos += pedaco.length;
+    }, 40);
+    s.on('error', () => {});
+    const desiste = new Promise<number>((r) => setTimeout(() => r(-1), PRAZO_MS + 9000).unref());
+    const depois = await Promise.race([fechou, desiste]);
+    clearInterval(gota);
+    s.destroy();
+    // far from done when the deadline closed it
+    expect(lidos).toBeLessThan(BYTES_POR_FIO / 2);
+    expect(depois).toBeGreaterThanOrEqual(PRAZO_MS * 0.9);
+  });
+
+  it('leaves a fast answer and its kept-alive socket alone past the deadline', async () => {
+    const token = await subirComPrazo();
+    const agente = new Agent({ keepAlive: true, maxSockets: 1 });
+    const pedir = () =>
+      new Promise<{ status: number; reusado: boolean }>((resolver, rejeitar) => {
+        const req = pedidoHttp(
+          {
+            host: '127.0.0.1',
+            port: portaDe(app),
+            path: '/api/conversas',
+            headers: { authorization: `Bearer ${token}` },
+            agent: agente,
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () =>
+              resolver({ status: res.statusCode ?? 0, reusado: req.reusedSocket }),
+            );
+          },
+        );
+        req.on('error', rejeitar);
+        req.end();
+      });
+    try {
+      expect(await pedir()).toEqual({ status: 200, reusado: false });
+      // past the deadline, well within the 5-second keep-alive
+      await new Promise((r) => setTimeout(r, PRAZO_MS * 2));
+      expect(await pedir()).toEqual({ status: 200, reusado: true });
+    } finally {
+      agente.destroy();
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // Loaded with the root so the notification handler and background task exist from the start.
@@ -14,9 +14,9 @@ import { anteciparChave } from '../offline/cofre';
 import { abrirCopia, copiaDaConta } from '../offline/copia';
 import { HostDialogos } from '../platform/dialogo';
 import { ProvedorTeclado } from '../platform/teclado';
-import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { FaixaNoTopo } from '../ui/recuoTopo';
+import { estilosDoTema, ProvedorTema } from '../ui/tema';
 import { SERVIDOR_PADRAO } from './config';
 import { LimiteErro } from './LimiteErro';
 import { LoginScreen } from './LoginScreen';
@@ -95,14 +95,17 @@ function tomarArranque(): { pronto: Leitura | null; pendente: Promise<Leitura> |
 /** The root, under a boundary that turns a render error into a way back rather than a blank page. */
 export default function App() {
   return (
-    <LimiteErro>
-      <Raiz />
-    </LimiteErro>
+    <ProvedorTema>
+      <LimiteErro>
+        <Raiz />
+      </LimiteErro>
+    </ProvedorTema>
   );
 }
 
 /** Restores or creates the session, and decides what fills the screen. */
 function Raiz() {
+  const s = useS();
   const politica = usePoliticaBloqueio();
   const { aplicarInicio, aoEncerrarSessao } = politica;
   // drawn at once only without a session: with one, the lock policy must be applied first
@@ -249,11 +252,12 @@ function porBaixo(travado: boolean) {
 }
 
 function Carregando() {
+  const s = useS();
   return <Espera rotuloAcessivel="Carregando" style={s.carregando} />;
 }
 
-const s = StyleSheet.create({
+const useS = estilosDoTema(({ cores }) => ({
   carregando: { backgroundColor: cores.forest },
   raiz: { flex: 1, backgroundColor: cores.forest },
   conteudo: { flex: 1 },
-});
+}));

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ouvirEstadoApp } from '../platform/estadoApp';
 import { espaco, fonte } from '../ui/medidas';
+import { useTema } from '../ui/tema';
 import { useAindaVisivel } from '../ui/usePolling';
 import {
   INTERVALO_SAUDE_MS,
@@ -22,6 +23,7 @@ type Props = {
 
 /** A strip at the top of the screen, in its own room, while the server is in maintenance, unreachable, or just back. */
 export function BannerServidor({ aoMudarVisivel }: Props) {
+  const { cores, superficie } = useTema();
   const insets = useSafeAreaInsets();
   const ativo = useAindaVisivel();
   const [estado, setEstado] = useState<EstadoBanner>('ok');
@@ -72,7 +74,7 @@ export function BannerServidor({ aoMudarVisivel }: Props) {
     };
   }, [checarAgora, cancelarRetorno]);
 
-  const visual = aparencia(estado, mensagem);
+  const visual = aparencia(estado, mensagem, cores, superficie);
   const visivel = visual !== null;
   const avisar = useEffectEvent((v: boolean) => aoMudarVisivel?.(v));
   useEffect(() => {

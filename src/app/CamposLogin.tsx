@@ -1,20 +1,13 @@
 import { type Ref, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { Pressable, Text, type TextInput, type TextInputProps, View } from 'react-native';
 
 import { CampoComAnel } from '../ui/Campo';
-import { cores, tintas } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 /** The sign-in form's text field, as the e-mail field draws it. */
-export const estilosCampo = StyleSheet.create({
+export const useEstilosCampo = estilosDoTema(({ cores }) => ({
   campo: {
     height: 48,
     borderRadius: raio.medio,
@@ -25,10 +18,11 @@ export const estilosCampo = StyleSheet.create({
     fontSize: fonte.media,
     color: cores.texto,
   },
-});
+}));
 
 /** A field of the form, drawing the palette's focus ring in place of the browser's. */
 export function CampoTexto({ style, ...props }: TextInputProps & { ref?: Ref<TextInput> }) {
+  const estilosCampo = useEstilosCampo();
   return <CampoComAnel {...props} style={[estilosCampo.campo, style]} />;
 }
 
@@ -42,6 +36,8 @@ type PropsSenha = {
 
 /** The password, hidden unless the eye beside it is on. */
 export function CampoSenha({ ref, valor, aoMudar, editavel, aoEnviar }: PropsSenha) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const [visivel, setVisivel] = useState(false);
   return (
     <View style={estilos.linhaSenha}>
@@ -77,6 +73,8 @@ export function CampoSenha({ ref, valor, aoMudar, editavel, aoEnviar }: PropsSen
 
 /** What went wrong with the last attempt or link; nothing while there is nothing to say. */
 export function MensagemLogin({ texto }: { texto: string }) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   if (texto === '') return null;
   return (
     <View style={estilos.erro} role="alert">
@@ -88,6 +86,8 @@ export function MensagemLogin({ texto }: { texto: string }) {
 
 /** The server's address, for support; shown only after the brand's seventh tap. */
 export function CampoServidor({ valor, aoMudar }: { valor: string; aoMudar: (t: string) => void }) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   return (
     <View style={estilos.servidor}>
       <CampoTexto
@@ -105,7 +105,7 @@ export function CampoServidor({ valor, aoMudar }: { valor: string; aoMudar: (t: 
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, tintas }) => ({
   linhaSenha: { flexDirection: 'row', alignItems: 'center' },
   campoSenha: { flex: 1, paddingRight: 48 },
   olho: { position: 'absolute', right: espaco.medio, padding: espaco.mini },
@@ -121,4 +121,4 @@ const estilos = StyleSheet.create({
   textoErro: { flex: 1, color: cores.vermelho, fontSize: fonte.densa, lineHeight: 19 },
   servidor: { marginTop: 18 },
   dica: { marginTop: espaco.menor, fontSize: fonte.legenda, color: cores.textoSuave },
-});
+}));

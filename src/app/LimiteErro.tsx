@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 type Props = { children: ReactNode };
 type Estado = { falhou: boolean };
@@ -24,32 +24,38 @@ export class LimiteErro extends Component<Props, Estado> {
 
   render() {
     if (!this.state.falhou) return this.props.children;
-    return (
-      <View style={s.tela}>
-        <View style={s.coluna}>
-          <LogoMarca tamanho={56} corNome={cores.branco} />
-          <View style={s.selo}>
-            <Icone nome="alert-circle-outline" tamanho={30} cor={cores.menta} />
-          </View>
-          <Text style={s.titulo} role="heading">
-            Algo deu errado
-          </Text>
-          <Text style={s.texto}>Não consegui mostrar esta tela. Tente de novo.</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Tentar de novo"
-            onPress={this.tentarDeNovo}
-            style={s.botao}
-          >
-            <Text style={s.rotuloBotao}>Tentar de novo</Text>
-          </Pressable>
-        </View>
-      </View>
-    );
+    return <TelaErro aoTentar={this.tentarDeNovo} />;
   }
 }
 
-const s = StyleSheet.create({
+function TelaErro({ aoTentar }: { aoTentar: () => void }) {
+  const { cores } = useTema();
+  const s = useS();
+  return (
+    <View style={s.tela}>
+      <View style={s.coluna}>
+        <LogoMarca tamanho={56} corNome={cores.branco} />
+        <View style={s.selo}>
+          <Icone nome="alert-circle-outline" tamanho={30} cor={cores.menta} />
+        </View>
+        <Text style={s.titulo} role="heading">
+          Algo deu errado
+        </Text>
+        <Text style={s.texto}>Não consegui mostrar esta tela. Tente de novo.</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tentar de novo"
+          onPress={aoTentar}
+          style={s.botao}
+        >
+          <Text style={s.rotuloBotao}>Tentar de novo</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useS = estilosDoTema(({ cores, superficie }) => ({
   tela: {
     flex: 1,
     backgroundColor: cores.forest,
@@ -80,9 +86,9 @@ const s = StyleSheet.create({
     alignSelf: 'stretch',
     height: 52,
     borderRadius: 14,
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     alignItems: 'center',
     justifyContent: 'center',
   },
   rotuloBotao: { color: cores.forest, fontSize: 16, fontWeight: '700' },
-});
+}));

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Pressable, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RolagemComTeclado } from '../platform/teclado';
 import { Botao } from '../ui/Botao';
-import { cores } from '../ui/cores';
 import { LogoMarca } from '../ui/LogoMarca';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { CampoSenha, CampoServidor, CampoTexto, MensagemLogin } from './CamposLogin';
 import type { Sessao } from './tipos';
 import { useLogin } from './useLogin';
@@ -15,6 +15,8 @@ export type LoginProps = { servidorInicial: string; aoEntrar: (sessao: Sessao) =
 
 /** The sign-in form over the dark green brand page. */
 export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
+  const { cores } = useTema();
+  const s = useS();
   const insets = useSafeAreaInsets();
   const login = useLogin(servidorInicial, aoEntrar);
   const { ocupado } = login;
@@ -122,7 +124,7 @@ export function LoginScreen({ servidorInicial, aoEntrar }: LoginProps) {
   );
 }
 
-const s = StyleSheet.create({
+const useS = estilosDoTema(({ cores, superficie }) => ({
   tela: { flex: 1, backgroundColor: cores.forest, overflow: 'hidden' },
   circulo: { position: 'absolute', width: 320, height: 320, borderRadius: 160 },
   circuloTopo: { top: -120, right: -140, backgroundColor: cores.forest700, opacity: 0.6 },
@@ -137,7 +139,7 @@ const s = StyleSheet.create({
     textAlign: 'center',
   },
   cartao: {
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderRadius: raio.painel,
     padding: 22,
     width: '100%',
@@ -172,4 +174,4 @@ const s = StyleSheet.create({
   traco: { flex: 1, height: 1, backgroundColor: cores.borda },
   textoDivisor: { color: cores.textoSuave, fontSize: fonte.pequena },
   criarConta: { height: 48 },
-});
+}));

@@ -1,6 +1,6 @@
 /** The health banner's rules: what one check does to its memory and to what is shown. */
 import { getSaudeRapido, type Saude } from '../api';
-import { cores } from '../ui/cores';
+import type { Paleta } from '../ui/cores';
 
 export const INTERVALO_SAUDE_MS = 20000;
 export const TEMPO_VOLTOU_MS = 4000;
@@ -51,21 +51,27 @@ export const aposToque = (estado: EstadoBanner): EstadoBanner =>
 
 export type Aparencia = { fundo: string; cor: string; icone: string; mensagem: string };
 
-export function aparencia(estado: EstadoBanner, mensagem: string): Aparencia | null {
+// the two strong fills carry the surface's ink: white in the light theme, dark on the dark one's light fills
+export function aparencia(
+  estado: EstadoBanner,
+  mensagem: string,
+  cores: Paleta,
+  tinta: string,
+): Aparencia | null {
   switch (estado) {
     case 'instavel':
       return {
         fundo: cores.vermelhoEscuro,
-        cor: cores.branco,
+        cor: tinta,
         icone: '⚠️',
         mensagem: 'Sem conexão com o servidor. Tentando reconectar…',
       };
     case 'degradado':
-      return { fundo: cores.amber, cor: cores.texto, icone: '🔧', mensagem };
+      return { fundo: cores.amber, cor: cores.forest, icone: '🔧', mensagem };
     case 'voltou':
       return {
         fundo: cores.emeraldEscuro,
-        cor: cores.branco,
+        cor: tinta,
         icone: '✅',
         mensagem: 'Conectado de novo.',
       };

@@ -1,3 +1,5 @@
+import { CHAVE_TEMA } from '../ui/tema';
+
 /** Every key the app stores; the token lives in the secure store, the rest in the key-value store. */
 export const CHAVES = {
   token: 'kirvo_token',
@@ -7,6 +9,7 @@ export const CHAVES = {
   biometria: 'kirvo_biometria',
   voz: 'kirvo_voz',
   vozGenero: 'kirvo_voz_genero',
+  tema: CHAVE_TEMA,
   // the account's identity hash (see identidade.ts), written at the sign-in hand-over
   identidade: 'kirvo_identidade',
   // one account's list is under this, a dot and its identity; alone, the list of before accounts

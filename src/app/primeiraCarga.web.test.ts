@@ -95,6 +95,8 @@ describe("the web's first chunk", () => {
     const permitidos = [
       ...['View', 'Text', 'TextInput', 'Pressable', 'ScrollView', 'Modal', 'ActivityIndicator'],
       ...['StyleSheet', 'Platform', 'AppState', 'BackHandler', 'Linking'],
+      // the theme follows the phone from the first frame on
+      'useColorScheme',
     ];
     expect([...carga.doReactNative].filter((n) => !permitidos.includes(n))).toEqual([]);
   });

@@ -287,9 +287,14 @@ describe('hand-over', () => {
 });
 
 describe('sign-out', () => {
-  it('drops token, name, type, identity and every draft but keeps the address and preferences', async () => {
+  it('drops token, name, type, identity and every draft but keeps the address, preferences and theme', async () => {
     await guardarSessao(sessao);
-    lojas.guardar({ [CHAVES.biometria]: '1', [CHAVES.voz]: '1', [CHAVES.vozGenero]: 'homem' });
+    lojas.guardar({
+      [CHAVES.biometria]: '1',
+      [CHAVES.voz]: '1',
+      [CHAVES.vozGenero]: 'homem',
+      [CHAVES.tema]: 'escuro',
+    });
     // drafts of earlier runs too, never read in this one
     lojas.guardar({
       [RASCUNHO]: JSON.stringify({ texto: 'Separei seis', em: 1 }),
@@ -302,6 +307,7 @@ describe('sign-out', () => {
       [CHAVES.biometria]: '1',
       [CHAVES.voz]: '1',
       [CHAVES.vozGenero]: 'homem',
+      [CHAVES.tema]: 'escuro',
     });
     expect(estadoApi()).toEqual({ base: SERVIDOR_PADRAO, token: '' });
     expect(identidadeAtual()).toBeNull();

@@ -10,6 +10,7 @@ import {
   descartarRespostasAntigas,
   guardarRespostasEm,
 } from '../settings/respostasProntas';
+import { carregarPreferenciaTema } from '../ui/tema';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
 import { deveDescartarEndereco } from './enderecos';
@@ -102,6 +103,8 @@ export async function sequenciaInicial(): Promise<Arranque> {
 
 /** The start-up's reads of the stores and the lock, without the launch destination. */
 export async function leituraInicial(): Promise<Omit<Arranque, 'destino'>> {
+  // the theme is read with the first reads, so no screen draws in the other one first
+  await carregarPreferenciaTema();
   const arranque: Omit<Arranque, 'destino'> = {
     servidorInicial: SERVIDOR_PADRAO,
     sessao: null,

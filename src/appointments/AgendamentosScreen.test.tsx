@@ -5,8 +5,10 @@ import { puxarParaAtualizar } from '../../test/atendimentoTela';
 import { espiarDialogos } from '../../test/dialogos';
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
 import { configurarApi } from '../api';
-import { cores } from '../ui/cores';
+import { TEMAS } from '../ui/cores';
 import { AgendamentosScreen } from './AgendamentosScreen';
+
+const { cores, superficie } = TEMAS.claro;
 
 const LISTA = 'GET /api/agendamentos';
 const SEM_CONEXAO = 'Sem conexão com o servidor. Puxe para baixo para tentar de novo.';
@@ -58,7 +60,7 @@ function coresDoTexto(texto: string) {
 /** The card is the nearest box around a text that draws the card's white background. */
 function cartao(texto: string) {
   let no = screen.getByText(texto).parent;
-  while (no && StyleSheet.flatten(no.props.style)?.backgroundColor !== cores.branco) no = no.parent;
+  while (no && StyleSheet.flatten(no.props.style)?.backgroundColor !== superficie) no = no.parent;
   if (!no) throw new Error(`sem cartão para ${texto}`);
   return StyleSheet.flatten(no.props.style);
 }

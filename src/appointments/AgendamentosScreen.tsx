@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import type { Agendamento } from '../api';
-import { cores, tintas } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { CardAgendamento } from './CardAgendamento';
 import { DialogoRecusa } from './DialogoRecusa';
 import { useAgenda } from './useAgenda';
@@ -23,6 +23,8 @@ const chave = (a: Agendamento, i: number) => (a.id === '' ? `sem-id-${i}` : Stri
 
 /** The appointment requests the AI took, to confirm or refuse; reloads every 25 s. */
 export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: AgendamentosProps) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const agenda = useAgenda(aoAtualizarPendentes);
   const { ocupado, emCurso, confirmar, recusar } = agenda;
 
@@ -58,7 +60,7 @@ export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: Ag
           {falha && <AvisoSemConexao />}
         </View>
       ) : null,
-    [falha, idade],
+    [falha, idade, estilos.topo],
   );
 
   if (agenda.primeiraCarga) {
@@ -78,7 +80,7 @@ export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: Ag
         ListHeaderComponent={cabecalho}
         ListEmptyComponent={Vazio}
         keyboardShouldPersistTaps="handled"
-        refreshControl={controleRecarga(agenda.atualizando, agenda.puxar)}
+        refreshControl={controleRecarga(agenda.atualizando, agenda.puxar, cores.emerald)}
       />
       <DialogoRecusa
         visivel={agenda.recusando !== null}
@@ -90,6 +92,8 @@ export function AgendamentosScreen({ aoAtualizarPendentes, aoAbrirConversa }: Ag
 }
 
 function AvisoSemConexao() {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   return (
     <View style={estilos.aviso}>
       <Icone nome="wifi-off" tamanho={22} cor={cores.vermelho} />
@@ -111,9 +115,11 @@ function Vazio() {
   );
 }
 
-const Separador = () => <View style={estilos.separador} />;
+function Separador() {
+  return <View style={useEstilos().separador} />;
+}
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, tintas }) => ({
   carregando: { paddingVertical: 48 },
   topo: { gap: espaco.medio, marginBottom: espaco.medio },
   tela: { flex: 1, backgroundColor: cores.canvas },
@@ -130,4 +136,4 @@ const estilos = StyleSheet.create({
     backgroundColor: tintas.vermelhoPalido,
   },
   avisoTexto: { flex: 1, fontSize: fonte.corpo, lineHeight: 20, color: cores.vermelhoEscuro },
-});
+}));

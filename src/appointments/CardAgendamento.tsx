@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Agendamento } from '../api';
 import { formatarTelefone } from '../conversations/formatacao';
 import { Botao } from '../ui/Botao';
-import { cores } from '../ui/cores';
+import { cortePermitido } from '../ui/escala';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
+import { estilosDoTema, useTema } from '../ui/tema';
 import {
   coresStatus,
   ehPendente,
@@ -37,10 +38,12 @@ export const CardAgendamento = memo(function CardAgendamento({
   aoRecusar,
   aoVerConversa,
 }: Props) {
+  const estilos = useEstilos();
+  const tema = useTema();
   const parado = ocupado || emCurso;
   const pendente = ehPendente(a);
   const titulo = tituloAgendamento(a);
-  const chip = coresStatus(a.status);
+  const chip = coresStatus(a.status, tema);
   const motivo = motivoVisivel(a);
   const verConversa = aoVerConversa && a.telefone.trim() !== '' ? aoVerConversa : null;
 
@@ -48,7 +51,8 @@ export const CardAgendamento = memo(function CardAgendamento({
     <View style={[estilos.card, pendente && estilos.cardPendente]}>
       <View style={estilos.topo}>
         <View style={estilos.textos}>
-          <Text style={estilos.titulo} numberOfLines={1} ellipsizeMode="tail">
+          {/* two lines before a cut: the customer's name ends the title */}
+          <Text style={estilos.titulo} numberOfLines={2} ellipsizeMode="tail" {...cortePermitido}>
             {titulo}
           </Text>
           <Text style={estilos.quando}>{quandoAgendamento(a)}</Text>
@@ -106,9 +110,9 @@ export const CardAgendamento = memo(function CardAgendamento({
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   card: {
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderRadius: raio.cartao,
     padding: espaco.base,
     gap: espaco.medio,
@@ -130,4 +134,4 @@ const estilos = StyleSheet.create({
   ocupado: { opacity: 0.5 },
   botao: { flex: 1, gap: espaco.menor, minHeight: 44, borderRadius: raio.medio },
   verConversa: { gap: espaco.menor, minHeight: 44, borderRadius: raio.medio },
-});
+}));

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { CampoContado } from '../ui/Campo';
-import { cores } from '../ui/cores';
 import { CaixaDialogo } from '../ui/Janela';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { TEXTO_RECUSA } from './agenda';
 
 export const LIMITE_MOTIVO = 200;
@@ -28,6 +28,8 @@ export function DialogoRecusa({ visivel, aoRecusar, aoCancelar }: Props) {
 }
 
 function Caixa({ aoRecusar, aoCancelar }: Omit<Props, 'visivel'>) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const [motivo, setMotivo] = useState('');
   // two quick taps land before the parent hides the dialog: one answer per opening
   const respondido = useRef(false);
@@ -82,7 +84,7 @@ function Caixa({ aoRecusar, aoCancelar }: Omit<Props, 'visivel'>) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   titulo: { fontSize: 18, fontWeight: '700', color: cores.texto, marginBottom: 8 },
   mensagem: { fontSize: 15, color: cores.texto2, lineHeight: 21 },
   rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2, marginTop: 16, marginBottom: 6 },
@@ -99,7 +101,13 @@ const estilos = StyleSheet.create({
     color: cores.texto,
   },
   contador: { marginTop: 4 },
-  botoes: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 12 },
+  botoes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 4,
+    marginTop: 12,
+  },
   botao: {
     minHeight: 44,
     minWidth: 64,
@@ -111,4 +119,4 @@ const estilos = StyleSheet.create({
   textoBotao: { fontSize: 15, fontWeight: '700' },
   cancelar: { color: cores.texto2, fontWeight: '600' },
   recusar: { color: cores.vermelho },
-});
+}));

@@ -1,6 +1,6 @@
 /** How one appointment reads on its card and in its dialogs. */
 import type { Agendamento } from '../api';
-import { cores } from '../ui/cores';
+import { porTema, type Tema } from '../ui/cores';
 
 export const ehPendente = (a: Agendamento) => a.status === 'pendente';
 
@@ -32,14 +32,17 @@ export const motivoVisivel = (a: Agendamento): string | null =>
 
 export type CoresChip = { fundo: string; texto: string };
 
-const PENDENTE: CoresChip = { fundo: cores.amberClaro, texto: cores.laranjaEscuro };
 // a Map, so a status such as "constructor" never reaches an object's prototype
-const CHIPS = new Map<string, CoresChip>([
-  ['pendente', PENDENTE],
-  ['confirmado', { fundo: cores.emeraldClaro, texto: cores.emeraldEscuro }],
-  ['recusado', { fundo: cores.vermelhoClaro, texto: cores.vermelho }],
-  ['cancelado', { fundo: cores.cinzaClaro, texto: cores.texto2 }],
-]);
+const chips = porTema(
+  ({ cores }) =>
+    new Map<string, CoresChip>([
+      ['pendente', { fundo: cores.amberClaro, texto: cores.laranjaEscuro }],
+      ['confirmado', { fundo: cores.emeraldClaro, texto: cores.emeraldEscuro }],
+      ['recusado', { fundo: cores.vermelhoClaro, texto: cores.vermelho }],
+      ['cancelado', { fundo: cores.cinzaClaro, texto: cores.texto2 }],
+    ]),
+);
 
 /** A status outside the four known ones wears the pending colours. */
-export const coresStatus = (status: string): CoresChip => CHIPS.get(status) ?? PENDENTE;
+export const coresStatus = (status: string, tema: Tema): CoresChip =>
+  chips(tema).get(status) ?? chips(tema).get('pendente')!;

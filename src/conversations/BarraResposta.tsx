@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type NativeSyntheticEvent,
@@ -12,9 +11,9 @@ import {
 import { useRespostasProntas } from '../settings/respostasProntas';
 import { BotaoIcone } from '../ui/BotaoIcone';
 import { CampoContado, milhar } from '../ui/Campo';
-import { cores } from '../ui/cores';
-import { estilosFoco, useFoco } from '../ui/foco';
+import { useEstilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
+import { estilosDoTema, useTema } from '../ui/tema';
 import {
   AVISO_CORTE,
   CONTAR_RESPOSTA_DESDE,
@@ -84,6 +83,9 @@ function useCursor(texto: string, aoMudar: Props['aoMudar']) {
  * A saved answer only fills the box; sending stays the owner's tap.
  */
 export const BarraResposta = memo(function BarraResposta(props: Props) {
+  const estilosFoco = useEstilosFoco();
+  const { cores, superficie } = useTema();
+  const estilos = useEstilos();
   const { texto, aoMudar, aoEnviar, enviando, cortado, aviso, margemInferior } = props;
   const desligado = enviando || texto.trim() === '';
   const { focado, aoFocar, aoDesfocar } = useFoco();
@@ -151,9 +153,9 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
           style={[estilos.enviar, desligado && estilos.desligado]}
         >
           {enviando ? (
-            <ActivityIndicator size="small" color={cores.branco} />
+            <ActivityIndicator size="small" color={superficie} />
           ) : (
-            <Icone nome="send" tamanho={20} cor={cores.branco} />
+            <Icone nome="send" tamanho={20} cor={superficie} />
           )}
         </Pressable>
       </View>
@@ -167,12 +169,12 @@ export const BarraResposta = memo(function BarraResposta(props: Props) {
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   barra: {
     gap: 8,
     paddingHorizontal: 12,
     paddingTop: 10,
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderTopWidth: 1,
     borderTopColor: cores.borda,
   },
@@ -216,4 +218,4 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   desligado: { opacity: 0.5 },
-});
+}));

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Mensagem } from '../api';
-import { cores, tintas } from '../ui/cores';
 import { Icone } from '../ui/Icone';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { oferecerCancelar } from './envios';
 import { formatarData } from './formatacao';
 
@@ -14,6 +14,7 @@ type Props = {
 };
 
 function BolhaBase({ mensagem, hora }: Props) {
+  const estilos = useEstilos();
   // Only the benchmark build counts redraws; the constant folds away everywhere else.
   if (process.env.EXPO_PUBLIC_BENCH === '1') contarDesenho('bolha');
   const nossa = mensagem.direcao === 'out';
@@ -58,6 +59,8 @@ export const BolhaPendente = memo(function BolhaPendente({
   texto,
   aCaminho,
 }: PropsPendente) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   return (
     <View style={[estilos.linha, estilos.direita]}>
       <Pressable
@@ -83,7 +86,7 @@ export const BolhaPendente = memo(function BolhaPendente({
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, tintas, superficie }) => ({
   linha: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 3 },
   direita: { justifyContent: 'flex-end' },
   esquerda: { justifyContent: 'flex-start' },
@@ -96,7 +99,7 @@ const estilos = StyleSheet.create({
   },
   nossa: { backgroundColor: tintas.verdeBolha, borderBottomRightRadius: 4 },
   cliente: {
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderBottomLeftRadius: 4,
     borderWidth: 1,
     borderColor: cores.bordaSuave,
@@ -108,4 +111,4 @@ const estilos = StyleSheet.create({
   tocada: { opacity: 0.6 },
   marca: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4 },
   textoMarca: { fontSize: 11, fontWeight: '600', color: cores.laranjaEscuro },
-});
+}));

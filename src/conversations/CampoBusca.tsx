@@ -1,11 +1,11 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
-import { cores } from '../ui/cores';
 import { useDepoisDoQuadro } from '../ui/depoisDoQuadro';
-import { estilosFoco, useFoco } from '../ui/foco';
+import { useEstilosFoco, useFoco } from '../ui/foco';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 type Props = {
   /** the search the field opens with; after that the field keeps its own text */
@@ -19,6 +19,9 @@ type Props = {
  * waits for the rows.
  */
 function CampoBuscaBase({ inicial, aoMudar }: Props) {
+  const estilosFoco = useEstilosFoco();
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const { focado, aoFocar, aoDesfocar } = useFoco();
   const campo = useRef<TextInput>(null);
   const [temTexto, setTemTexto] = useState(inicial !== '');
@@ -69,16 +72,16 @@ function CampoBuscaBase({ inicial, aoMudar }: Props) {
 // the list's search changing is the field's own doing: only a new listener redraws it
 export const CampoBusca = memo(CampoBuscaBase, (a, b) => a.aoMudar === b.aoMudar);
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   busca: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: espaco.pequeno,
     paddingHorizontal: espaco.medio,
     borderRadius: raio.botao,
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderWidth: 1,
     borderColor: cores.borda,
   },
   buscaCampo: { flex: 1, paddingVertical: 11, fontSize: fonte.media, color: cores.texto },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { milhar } from '../ui/Campo';
-import { cores } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 /** "1 nova mensagem", "3 novas mensagens". */
 export const textoNovas = (n: number) =>
@@ -17,6 +17,8 @@ type Props = { novas: number; aoTocar: () => void };
  * up the thread. A tap takes them down to the newest.
  */
 export const ChipNovas = memo(function ChipNovas({ novas, aoTocar }: Props) {
+  const { superficie } = useTema();
+  const estilos = useEstilos();
   if (novas <= 0) return null;
   const texto = textoNovas(novas);
   return (
@@ -29,14 +31,14 @@ export const ChipNovas = memo(function ChipNovas({ novas, aoTocar }: Props) {
         onPress={aoTocar}
         style={estilos.chip}
       >
-        <Icone nome="message-outline" tamanho={16} cor={cores.branco} />
+        <Icone nome="message-outline" tamanho={16} cor={superficie} />
         <Text style={estilos.texto}>{texto}</Text>
       </Pressable>
     </View>
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   faixa: {
     position: 'absolute',
     left: 0,
@@ -58,5 +60,5 @@ const estilos = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  texto: { fontSize: fonte.pequena, fontWeight: '600', color: cores.branco },
-});
+  texto: { fontSize: fonte.pequena, fontWeight: '600', color: superficie },
+}));

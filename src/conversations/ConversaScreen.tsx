@@ -1,15 +1,15 @@
 import { useCallback, useMemo } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AcimaDoTeclado, useTecladoAberto } from '../platform/teclado';
-import { cores, tintas } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
-import { espaco, fonte, raio } from '../ui/medidas';
+import { espaco, fonte, LARGURA_COLUNA, raio } from '../ui/medidas';
 import { useRecuoTopo } from '../ui/recuoTopo';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { BarraResposta } from './BarraResposta';
 import { ChipNovas } from './ChipNovas';
 import { ListaMensagens } from './ListaMensagens';
@@ -22,6 +22,8 @@ export type ConversaProps = { telefone: string; aoVoltar: () => void };
 
 /** One WhatsApp conversation as bubbles, kept current, with a reply box. */
 export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const insets = useSafeAreaInsets();
   const tecladoAberto = useTecladoAberto();
   const recuo = useRecuoTopo();
@@ -50,7 +52,7 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         colors={[cores.emerald]}
       />
     ),
-    [atualizando, puxar],
+    [atualizando, puxar, cores.emerald],
   );
   const vazio = useMemo(() => <Vazio falha={falha} />, [falha]);
 
@@ -62,7 +64,9 @@ export function ConversaScreen({ telefone, aoVoltar }: ConversaProps) {
         aoVoltar={aoVoltar}
         aoAtualizar={atualizar}
       />
-      <AcimaDoTeclado style={estilos.corpo}>
+      <AcimaDoTeclado
+        style={[estilos.corpo, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      >
         {(idade !== null || (falha && daCopia && itens.length > 0)) && (
           <View style={estilos.faixa}>
             {idade !== null && <LinhaIdade texto={idade} />}
@@ -119,9 +123,9 @@ function Vazio({ falha }: { falha: boolean }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, tintas }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
-  corpo: { flex: 1 },
+  corpo: { flex: 1, width: '100%', maxWidth: LARGURA_COLUNA, alignSelf: 'center' },
   faixa: {
     gap: espaco.curto,
     paddingHorizontal: espaco.base,
@@ -139,4 +143,4 @@ const estilos = StyleSheet.create({
     backgroundColor: tintas.vermelhoPalido,
   },
   avisoTexto: { flex: 1, fontSize: fonte.pequena, color: cores.vermelhoEscuro },
-});
+}));

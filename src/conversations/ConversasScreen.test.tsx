@@ -1,9 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { passar, puxarParaAtualizar } from '../../test/atendimentoTela';
 import { servidorFalso, type Resposta } from '../../test/servidorFalso';
 import { configurarApi } from '../api';
 import { ConversasScreen } from './ConversasScreen';
+import { alturaDaLinha } from './resumoLinha';
 
 const BASE = 'https://srv.test';
 const SEM_REDE: Resposta = { falha: 'Network request failed' };
@@ -178,9 +180,10 @@ describe('ConversasScreen, a business', () => {
     servidor({ 'GET /api/conversas': lista(...muitas) });
     abrir();
     await passar(0);
-    // a short screen: three rows fit
+    // a short screen: three rows fit, at the test phone's font scale
+    const altura = 2.5 * alturaDaLinha(Dimensions.get('window').fontScale);
     fireEvent(rolagem(), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 200 } },
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: altura } },
     });
 
     await buscar('119');

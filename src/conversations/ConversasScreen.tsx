@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ResumoConversa } from '../api';
 import { ehAdministrador } from '../app/conta';
 import { BotaoIcone } from '../ui/BotaoIcone';
 import { CardIa } from '../ui/CardIa';
-import { cores, tintas } from '../ui/cores';
 import { EstadoVazio, type PropsEstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
 import { controleRecarga } from '../ui/recarga';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { CampoBusca } from './CampoBusca';
 import { CelulaLista } from './celulaLista';
 import { PRIMEIRAS, useJanelaLista } from './janelaLista';
@@ -26,6 +26,8 @@ const chaveLinha = (c: ResumoConversa, lugar: number) => c.telefone || `sem-tele
 
 /** The business's conversations, searchable by phone; for an administrator, the overview. */
 export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
+  const { cores, superficie } = useTema();
+  const estilos = useEstilos();
   const lista = useConversas(tipo);
   const { iaOnline, conversas, metricas, novas, falha, primeiraCarga, puxar } = lista;
   const admin = ehAdministrador(tipo);
@@ -37,7 +39,8 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
   }, [aoAbrirConversa]);
   const abrir = useCallback((telefone: string) => aoAbrirAtual.current(telefone), []);
 
-  const janela = useJanelaLista(lista.linhas, lista.busca, lista.setBusca);
+  const { fontScale } = useWindowDimensions();
+  const janela = useJanelaLista(lista.linhas, lista.busca, lista.setBusca, fontScale);
 
   const { quandoDe } = lista;
   const renderizar = useCallback(
@@ -68,7 +71,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
               <Pilula
                 fundo={cores.emerald}
                 texto={`${novas} novas`}
-                corTexto={cores.branco}
+                corTexto={superficie}
                 estiloTexto={estilos.pilulaTexto}
               />
             )}
@@ -106,7 +109,7 @@ export function ConversasScreen({ tipo, aoAbrirConversa }: ConversasProps) {
       // small batches and window: filling in off-screen rows never holds a keystroke for long
       maxToRenderPerBatch={6}
       windowSize={5}
-      refreshControl={controleRecarga(lista.atualizando, puxar)}
+      refreshControl={controleRecarga(lista.atualizando, puxar, cores.emerald)}
     />
   );
 }
@@ -135,6 +138,8 @@ const NADA_ENCONTRADO: Vazio = {
 };
 
 function AvisoOffline({ aoTentar }: { aoTentar: () => void }) {
+  const { cores, superficie } = useTema();
+  const estilos = useEstilos();
   return (
     <View style={estilos.aviso}>
       <Icone nome="wifi-off" tamanho={22} cor={cores.vermelho} />
@@ -146,7 +151,7 @@ function AvisoOffline({ aoTentar }: { aoTentar: () => void }) {
       </View>
       <BotaoIcone
         icone="refresh"
-        cor={cores.branco}
+        cor={superficie}
         fundo={cores.vermelho}
         lado={38}
         tamanhoIcone={20}
@@ -157,7 +162,7 @@ function AvisoOffline({ aoTentar }: { aoTentar: () => void }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, tintas }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { paddingBottom: espaco.amplo },
   topo: { padding: espaco.base, gap: espaco.folga },
@@ -179,4 +184,4 @@ const estilos = StyleSheet.create({
   secaoLinha: { flexDirection: 'row', alignItems: 'center', gap: espaco.pequeno },
   secaoTitulo: { fontSize: fonte.destaque, fontWeight: '800', color: cores.texto },
   pilulaTexto: { fontWeight: '800' },
-});
+}));

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -12,9 +11,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RespostaPronta } from '../settings/respostasProntas';
 import { BotaoIcone } from '../ui/BotaoIcone';
-import { cores } from '../ui/cores';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Folha } from '../ui/Folha';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 type Props = {
   /** the saved answers, or null while the first read is under way */
@@ -28,6 +27,8 @@ const chave = (r: RespostaPronta) => r.id;
 
 /** The saved answers over the reply bar: shown only while open; a tap fills the box, never sends. */
 export function FolhaRespostas({ respostas, aoEscolher, aoFechar }: Props) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const { height } = useWindowDimensions();
   const inferior = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   // a second tap lands before the sheet is gone: one answer per opening
@@ -84,6 +85,8 @@ type PropsCorpo = {
 
 /** Under the title: a spinner until the first read answers, then the answers or a word on none. */
 function Corpo({ respostas, renderizar }: PropsCorpo) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   if (respostas === null) {
     return (
       <ActivityIndicator
@@ -117,6 +120,7 @@ function Corpo({ respostas, renderizar }: PropsCorpo) {
 type PropsLinha = { resposta: RespostaPronta; aoTocar: (texto: string) => void };
 
 const Linha = memo(function Linha({ resposta, aoTocar }: PropsLinha) {
+  const estilos = useEstilos();
   return (
     <Pressable
       role="button"
@@ -135,7 +139,7 @@ const Linha = memo(function Linha({ resposta, aoTocar }: PropsLinha) {
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   topo: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -155,11 +159,11 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 14,
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderWidth: 1,
     borderColor: cores.bordaSuave,
   },
   pressionada: { backgroundColor: cores.cinzaClaro },
   tituloLinha: { fontSize: 15, fontWeight: '700', color: cores.texto },
   inicio: { fontSize: 13, lineHeight: 18, color: cores.textoSuave },
-});
+}));

@@ -1,19 +1,36 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
+import { porTema } from '../ui/cores';
+import { cortePermitido, escalaAte } from '../ui/escala';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte } from '../ui/medidas';
-import { superficies } from '../ui/superficies';
-import { ALTURA, ESPACO, mesmaLinha, textosLinha, type PropsLinha } from './resumoLinha';
+import { useSuperficies } from '../ui/superficies';
+import { estilosDoTema, useTema } from '../ui/tema';
+import {
+  alturaDaLinha,
+  ESCALA_LINHA,
+  ESPACO,
+  LARGURA_COMPACTA,
+  LINHA_FONE,
+  LINHA_ULTIMA,
+  linhasDoFone,
+  mesmaLinha,
+  textosLinha,
+  type PropsLinha,
+} from './resumoLinha';
 
 export { ALTURA_LINHA, conversasIguais } from './resumoLinha';
 
-// the larger system font sizes still fit the fixed height in two one-line texts
-const ESCALA_MAXIMA = 1.5;
+const CRESCE = escalaAte(ESCALA_LINHA);
 
 function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
+  const superficies = useSuperficies();
+  const estilos = useEstilos();
+  const tema = useTema();
+  const { width, fontScale } = useWindowDimensions();
+  const compacta = width < LARGURA_COMPACTA;
   const { telefone, naoLidas } = conversa;
   const { fone, temNovas, ultima, rotulo } = textosLinha(conversa, quando);
   return (
@@ -21,19 +38,24 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
       accessibilityRole="button"
       accessibilityLabel={rotulo}
       onPress={() => aoAbrir(telefone)}
-      style={({ pressed }) => [superficies.cartao, estilos.linha, pressed && estilos.pressionada]}
+      style={({ pressed }) => [
+        superficies.cartao,
+        estilos.linha,
+        { height: alturaDaLinha(fontScale) - ESPACO },
+        pressed && estilos.pressionada,
+      ]}
     >
-      {AVATAR}
+      {compacta ? null : avatar(tema)}
       <View style={estilos.meio}>
         <View style={estilos.primeira}>
-          <Text style={estilos.fone} numberOfLines={1} maxFontSizeMultiplier={ESCALA_MAXIMA}>
+          <Text style={estilos.fone} numberOfLines={linhasDoFone(fontScale)} {...CRESCE}>
             {fone}
           </Text>
           {quando !== '' && (
             <Text
               style={[estilos.quando, temNovas && estilos.quandoNovo]}
               numberOfLines={1}
-              maxFontSizeMultiplier={ESCALA_MAXIMA}
+              {...CRESCE}
             >
               {quando}
             </Text>
@@ -43,7 +65,8 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
           style={[estilos.ultima, temNovas && estilos.ultimaNova]}
           numberOfLines={1}
           ellipsizeMode="tail"
-          maxFontSizeMultiplier={ESCALA_MAXIMA}
+          {...cortePermitido}
+          {...CRESCE}
         >
           {ultima}
         </Text>
@@ -53,7 +76,7 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
           <Text style={estilos.seloTexto}>{naoLidas}</Text>
         </View>
       )}
-      {SETA}
+      {compacta ? null : seta(tema)}
     </Pressable>
   );
 }
@@ -61,12 +84,11 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
 /** One conversation of the list; the whole row opens it. */
 export const LinhaConversa = memo(LinhaConversaBase, mesmaLinha);
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   linha: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: espaco.medio,
-    height: ALTURA,
     paddingHorizontal: espaco.folga,
     marginHorizontal: espaco.base,
     marginBottom: ESPACO,
@@ -74,10 +96,16 @@ const estilos = StyleSheet.create({
   pressionada: { backgroundColor: cores.cinzaClaro },
   meio: { flex: 1, gap: espaco.fio },
   primeira: { flexDirection: 'row', alignItems: 'baseline', gap: espaco.pequeno },
-  fone: { flex: 1, fontSize: fonte.media, fontWeight: '700', color: cores.texto },
+  fone: {
+    flex: 1,
+    fontSize: fonte.media,
+    lineHeight: LINHA_FONE,
+    fontWeight: '700',
+    color: cores.texto,
+  },
   quando: { fontSize: fonte.legenda, color: cores.textoSuave },
   quandoNovo: { fontWeight: '700', color: cores.emeraldEscuro },
-  ultima: { fontSize: fonte.pequena, color: cores.textoSuave },
+  ultima: { fontSize: fonte.pequena, lineHeight: LINHA_ULTIMA, color: cores.textoSuave },
   ultimaNova: { fontWeight: '700', color: cores.texto },
   selo: {
     minWidth: 22,
@@ -88,11 +116,11 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  seloTexto: { color: cores.branco, fontSize: fonte.legenda, fontWeight: '800' },
-});
+  seloTexto: { color: superficie, fontSize: fonte.legenda, fontWeight: '800' },
+}));
 
 // the same in every row: one element each, so refilling a row never redraws them
-const AVATAR = (
+const avatar = porTema(({ cores }) => (
   <CaixaIcone
     icone="account"
     cor={cores.emeraldEscuro}
@@ -101,5 +129,7 @@ const AVATAR = (
     tamanhoIcone={24}
     redonda
   />
-);
-const SETA = <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />;
+));
+const seta = porTema(({ cores }) => (
+  <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />
+));

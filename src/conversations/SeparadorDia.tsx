@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { cores } from '../ui/cores';
+import { estilosDoTema } from '../ui/tema';
 
 /** The day a run of messages came: a small centred pill between the bubbles. */
 export const SeparadorDia = memo(function SeparadorDia({ rotulo }: { rotulo: string }) {
+  const estilos = useEstilos();
   return (
     <View style={estilos.linha}>
       <Text style={estilos.pilula}>{rotulo}</Text>
@@ -12,7 +13,7 @@ export const SeparadorDia = memo(function SeparadorDia({ rotulo }: { rotulo: str
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   linha: { alignItems: 'center', paddingVertical: 8 },
   pilula: {
     overflow: 'hidden',
@@ -26,4 +27,4 @@ const estilos = StyleSheet.create({
     fontWeight: '700',
     color: cores.texto2,
   },
-});
+}));

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { BotaoIcone } from '../ui/BotaoIcone';
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
+import { useMargensColuna } from '../ui/Coluna';
+import { cortePermitido } from '../ui/escala';
 import { espaco, fonte } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { formatarTelefone } from './formatacao';
 
 type Props = {
@@ -16,9 +18,12 @@ type Props = {
 
 /** The thread's header: back, who the customer is, and the refresh button. */
 export const TopoConversa = memo(function TopoConversa(props: Props) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const { telefone, margemSuperior, aoVoltar, aoAtualizar } = props;
+  const margens = useMargensColuna(espaco.medio);
   return (
-    <View style={[estilos.topo, { paddingTop: margemSuperior + espaco.curto }]}>
+    <View style={[estilos.topo, margens, { paddingTop: margemSuperior + espaco.curto }]}>
       <BotaoIcone
         icone="arrow-left"
         tamanhoIcone={24}
@@ -35,7 +40,7 @@ export const TopoConversa = memo(function TopoConversa(props: Props) {
         redonda
       />
       <View style={estilos.textos}>
-        <Text style={estilos.titulo} numberOfLines={1}>
+        <Text style={estilos.titulo} numberOfLines={1} {...cortePermitido}>
           {formatarTelefone(telefone)}
         </Text>
         <View style={estilos.linhaCliente}>
@@ -55,7 +60,7 @@ export const TopoConversa = memo(function TopoConversa(props: Props) {
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   topo: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,4 +74,4 @@ const estilos = StyleSheet.create({
   linhaCliente: { flexDirection: 'row', alignItems: 'center', gap: espaco.menor },
   ponto: { width: 7, height: 7, borderRadius: 4, backgroundColor: cores.emerald },
   cliente: { fontSize: fonte.legenda, color: cores.menta },
-});
+}));

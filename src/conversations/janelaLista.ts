@@ -3,8 +3,8 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { ResumoConversa } from '../api';
-import { ALTURA_LINHA } from './LinhaConversa';
 import { soDigitos } from './linhas';
+import { alturaDaLinha } from './resumoLinha';
 
 /** Rows that fill a phone's screen: the first paint, and the guess before the list is measured. */
 export const PRIMEIRAS = 12;
@@ -12,7 +12,8 @@ export const PRIMEIRAS = 12;
 const PAUSA_MS = 400;
 
 /**
- * Rows have one height, so the list places them by arithmetic instead of measuring each one.
+ * Rows have one height (which grows with the font scale), so the list places them by arithmetic
+ * instead of measuring each one.
  * A new search draws only the rows on screen in the keystroke's own frame; the rest of the list's
  * window follows when typing pauses or the list is scrolled, so no keystroke waits for rows
  * nobody sees yet.
@@ -21,7 +22,10 @@ export function useJanelaLista(
   linhas: readonly ResumoConversa[],
   busca: string,
   mudarBusca: (texto: string) => void,
+  /** the phone's font scale: rows grow with it */
+  escala = 1,
 ) {
+  const alturaLinha = alturaDaLinha(escala);
   // the header (card, notice, search) sits above the first row
   const alturaTopo = useRef(0);
   const vista = useRef({ altura: 0, rolado: 0 });
@@ -40,11 +44,11 @@ export function useJanelaLista(
   }, []);
   const posicionar = useCallback(
     (_dados: ArrayLike<ResumoConversa> | null | undefined, indice: number) => ({
-      length: ALTURA_LINHA,
-      offset: alturaTopo.current + ALTURA_LINHA * indice,
+      length: alturaLinha,
+      offset: alturaTopo.current + alturaLinha * indice,
       index: indice,
     }),
-    [],
+    [alturaLinha],
   );
 
   // the search as last drawn, read when the next one comes, so the handler keeps its identity
@@ -58,10 +62,10 @@ export function useJanelaLista(
       // a letter or a sign leaves the same digits, so the same rows: nothing to hurry
       if (soDigitos(texto) === soDigitos(buscaDesenhada.current)) return;
       const { altura, rolado } = vista.current;
-      const naTela = altura > 0 ? (rolado + altura - alturaTopo.current) / ALTURA_LINHA : PRIMEIRAS;
+      const naTela = altura > 0 ? (rolado + altura - alturaTopo.current) / alturaLinha : PRIMEIRAS;
       setPrimeiras(Math.max(1, Math.ceil(naTela)));
     },
-    [mudarBusca],
+    [mudarBusca, alturaLinha],
   );
   useEffect(() => {
     if (primeiras === null) return;

@@ -9,10 +9,35 @@ export type PropsLinha = {
   aoAbrir: (telefone: string) => void;
 };
 
-// every row is this tall, margin included, so the list places rows without measuring them
+// every row is this tall at the default text size, margin included, so the list places rows
+// without measuring them
 export const ALTURA = 70;
 export const ESPACO = 8;
 export const ALTURA_LINHA = ALTURA + ESPACO;
+
+/**
+ * The row's texts grow with the phone's font size up to 1.5×: past that, the phone number would
+ * need a third line on a 320-dp screen. The row grows with them; icons keep their size.
+ */
+export const ESCALA_LINHA = 1.5;
+/** Narrower than this, the row drops its avatar and chevron (the same on every row) for the texts. */
+export const LARGURA_COMPACTA = 380;
+export const LINHA_FONE = 20;
+export const LINHA_ULTIMA = 18;
+const RECHEIO = 12;
+const ENTRE_LINHAS = 2;
+
+const escalaDaLinha = (escala: number) => Math.min(Math.max(escala, 1), ESCALA_LINHA);
+
+/** The phone takes a second line once the text has grown past what one line holds. */
+export const linhasDoFone = (escala: number) => (escalaDaLinha(escala) > 1.15 ? 2 : 1);
+
+/** A row's height, margin included, at the phone's font scale: what the list is told. */
+export function alturaDaLinha(escala: number): number {
+  const e = escalaDaLinha(escala);
+  const conteudo = linhasDoFone(e) * LINHA_FONE * e + ENTRE_LINHAS + LINHA_ULTIMA * e;
+  return Math.max(ALTURA, Math.ceil(2 * RECHEIO + conteudo)) + ESPACO;
+}
 
 /** The row's texts: the phone as shown, the last message's line, and what a screen reader says. */
 export function textosLinha(

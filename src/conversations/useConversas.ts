@@ -22,17 +22,27 @@ const REFRESCO_MS = 22000;
 const PREPARO_MS = 300;
 const chaveConversa = (c: ResumoConversa) => c.telefone;
 
-/** A business's conversations, or an administrator's overview; only one of them is ever loaded. */
-type Lista = { conversas: ResumoConversa[]; metricas: Metricas | null };
-const VAZIA: Lista = { conversas: [], metricas: null };
+/**
+ * A business's conversations, or an administrator's overview (only one of them is ever loaded),
+ * with the AI's status as last read, which the kept copy shows before any answer.
+ */
+type Lista = { conversas: ResumoConversa[]; metricas: Metricas | null; iaOnline: boolean | null };
+const VAZIA: Lista = { conversas: [], metricas: null, iaOnline: null };
 
 function juntarLista(antes: Lista, nova: Lista): Lista {
   const conversas = reaproveitar(antes.conversas, nova.conversas, chaveConversa, conversasIguais);
+  // a failed status read keeps the last one the server gave, for the copy
+  const iaOnline = nova.iaOnline ?? antes.iaOnline ?? null;
   // an unchanged answer keeps the shown record, so the list does not redraw
-  if (conversas === antes.conversas && nova.metricas === null && antes.metricas === null) {
+  if (
+    conversas === antes.conversas &&
+    nova.metricas === null &&
+    antes.metricas === null &&
+    iaOnline === antes.iaOnline
+  ) {
     return antes;
   }
-  return { conversas, metricas: nova.metricas };
+  return { conversas, metricas: nova.metricas, iaOnline };
 }
 
 /**
@@ -41,7 +51,7 @@ function juntarLista(antes: Lista, nova: Lista): Lista {
  */
 export function useConversas(tipo: string) {
   // null until the first status request settles: nothing shows red before anything is known
-  const [iaOnline, setIaOnline] = useState<boolean | null>(null);
+  const [iaLida, setIaLida] = useState<boolean | null>(null);
   const [busca, setBusca] = useState('');
   // the day the last load saw: the rows' times turn over with the first load after midnight
   const [hoje, setHoje] = useState(() => diaDoAparelho(agora()));
@@ -50,16 +60,19 @@ export function useConversas(tipo: string) {
   const recurso = useRecurso({
     inicial: VAZIA,
     buscar: async (tipoPedido: Tipo, valeAinda): Promise<Lista> => {
-      const dados: Promise<Lista> = empresa
+      const dados = empresa
         ? getConversas(tipoPedido).then((conversas) => ({ conversas, metricas: null }))
         : getMetricas(tipoPedido).then((metricas) => ({ conversas: [], metricas }));
       const [status, lista] = await Promise.allSettled([getStatus(tipoPedido), dados]);
       if (valeAinda()) {
-        setIaOnline(status.status === 'fulfilled' && status.value.iaOnline);
+        setIaLida(status.status === 'fulfilled' && status.value.iaOnline);
         setHoje(diaDoAparelho(agora()));
       }
       if (lista.status === 'rejected') throw lista.reason;
-      return lista.value;
+      return {
+        ...lista.value,
+        iaOnline: status.status === 'fulfilled' ? status.value.iaOnline : null,
+      };
     },
     juntar: juntarLista,
     intervaloMs: REFRESCO_MS,
@@ -69,6 +82,8 @@ export function useConversas(tipo: string) {
     copia: fonteCopia<Lista>('lista'),
   });
   const { conversas, metricas } = recurso.dados;
+  // before this opening's first status read settles, the kept copy's status (grey without one)
+  const iaOnline = iaLida ?? recurso.dados.iaOnline ?? null;
 
   const indice = useMemo(() => indexarConversas(conversas), [conversas]);
   const linhas = useMemo(() => filtrarPorTelefone(indice, busca), [indice, busca]);

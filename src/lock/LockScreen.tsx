@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { sairDoApp } from '../platform/voltar';
 import { Botao } from '../ui/Botao';
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
 import { LogoMarca } from '../ui/LogoMarca';
 import { espaco, fonte } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { autenticar } from './biometria';
 
 export type LockProps = { aoDesbloquear: () => void; aoSair: () => void };
@@ -17,6 +17,8 @@ export type LockProps = { aoDesbloquear: () => void; aoSair: () => void };
  * the back button, which then leaves the app instead of reaching the frame underneath.
  */
 export function LockScreen({ aoDesbloquear, aoSair }: LockProps) {
+  const { cores } = useTema();
+  const s = useS();
   const [ocupado, setOcupado] = useState(false);
   const emCurso = useRef(false);
   const primeiraFeita = useRef(false);
@@ -91,7 +93,7 @@ export function LockScreen({ aoDesbloquear, aoSair }: LockProps) {
   );
 }
 
-const s = StyleSheet.create({
+const useS = estilosDoTema(({ cores }) => ({
   tela: {
     position: 'absolute',
     top: 0,
@@ -123,4 +125,4 @@ const s = StyleSheet.create({
   rotuloBotao: { fontSize: fonte.grande },
   sair: { marginTop: espaco.base, paddingVertical: espaco.curto, paddingHorizontal: espaco.base },
   rotuloSair: { color: cores.mentaSuave, fontSize: fonte.media, fontWeight: '600' },
-});
+}));

@@ -10,7 +10,7 @@ import { ConversaScreen } from '../conversations/ConversaScreen';
 import { ConversasScreen } from '../conversations/ConversasScreen';
 import { rascunhosDaConta, rascunhosDaSessao, esquecerRascunhos } from '../conversations/rascunhos';
 import { InicioScreen } from '../shell/InicioScreen';
-import { apagarCofre } from './cofre';
+import { apagarCofre, cofreDe } from './cofre';
 import {
   abrirCopia,
   copiaDaConta,
@@ -201,6 +201,83 @@ describe('a later start shows the kept screens, with their age, until the first 
     expect(screen.queryByText('Corte — Ana')).toBeNull();
     await act(() => abrirCopia(ID));
     expect(screen.getByText('Corte — Ana')).toBeTruthy();
+  });
+});
+
+describe('the list’s kept AI status', () => {
+  const LISTA = CASOS.find((c) => c.tela === 'list')!;
+
+  it.each([
+    ['online', true, 'IA online e atendendo', 'Ativo'],
+    ['offline', false, 'IA offline', 'Pausado'],
+  ])(
+    'kept %s: shows at once, then the failed read turns it offline',
+    async (_c, online, titulo, selo) => {
+      servidorFalso(BASE, { ...ROTAS, 'GET /api/status': { corpo: { ia_online: online } } });
+      await comecar();
+      const tela = renderNoCelular(LISTA.abrir());
+      await passar();
+      tela.unmount();
+      await passar();
+
+      servidorFalso(BASE, offline());
+      await comecar();
+      renderNoCelular(LISTA.abrir());
+      expect(screen.getByText(titulo)).toBeTruthy();
+      expect(screen.getByText(selo)).toBeTruthy();
+      expect(screen.queryByText('Verificando a IA…')).toBeNull();
+      await passar(9500);
+      expect(screen.getByText('IA offline')).toBeTruthy();
+      expect(screen.getByText('Pausado')).toBeTruthy();
+      expect(screen.getByText('Não consegui carregar')).toBeTruthy();
+    },
+  );
+
+  it('keeps the last status the server gave when a later status read fails', async () => {
+    servidorFalso(BASE, ROTAS);
+    await comecar();
+    const tela = renderNoCelular(LISTA.abrir());
+    await passar();
+    servidorFalso(BASE, { ...ROTAS, 'GET /api/status': SEM_REDE });
+    await passar(22000 + 9500);
+    expect(screen.getByText('IA offline')).toBeTruthy();
+    tela.unmount();
+    await passar();
+
+    servidorFalso(BASE, offline());
+    await comecar();
+    renderNoCelular(LISTA.abrir());
+    expect(screen.getByText('IA online e atendendo')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'without a status, as older copies were written, shows grey',
+      undefined,
+      true,
+      'Verificando a IA…',
+    ],
+    ['with a null status shows grey', null, true, 'Verificando a IA…'],
+    ['with a status of another shape is deleted', 'sim', false, 'Verificando a IA…'],
+  ])('a phone copy %s', async (_c, ia, mostrada, titulo) => {
+    await primeiraVez(LISTA);
+    const cofre = cofreDe(ID);
+    const guardada = (await cofre.ler('tela.lista.0')) as Record<string, unknown>;
+    expect(guardada.iaOnline).toBe(true);
+    const { iaOnline: _fora, ...semStatus } = guardada;
+    await cofre.guardar(
+      'tela.lista.0',
+      ia === undefined ? semStatus : { ...semStatus, iaOnline: ia },
+    );
+
+    servidorFalso(BASE, offline());
+    await comecar();
+    renderNoCelular(LISTA.abrir());
+    expect(screen.getByText(titulo)).toBeTruthy();
+    expect(screen.queryByText('Ativo')).toBeNull();
+    expect(screen.queryByText('Pausado')).toBeNull();
+    expect(screen.queryByText(TEXTO) !== null).toBe(mostrada);
+    if (!mostrada) expect(valoresDaTela()).toEqual([]);
   });
 });
 

@@ -17,7 +17,8 @@ export const FIOS_GUARDADOS = 20;
 export const MENSAGENS_POR_FIO = 200;
 
 export type Painel = { iaOnline: boolean; whatsapp: string | null; paraResponder: number };
-export type Lista = { conversas: ResumoConversa[]; metricas: unknown };
+/** `iaOnline` is missing in a copy written before the list kept its AI status. */
+export type Lista = { conversas: ResumoConversa[]; metricas: unknown; iaOnline?: boolean | null };
 
 /** What a screen is kept under: the home, the list (or overview), the requests, or one thread. */
 export type NomeCopia = 'inicio' | 'lista' | 'agenda' | `fio:${string}`;
@@ -245,8 +246,11 @@ async function lerDoAparelho(cofre: Cofre, minha: number) {
     const total = ehObjeto(primeira) ? primeira.partes : undefined;
     const lidas = partes.map((n) => valor(n));
     const metricas = ehObjeto(primeira) ? (primeira.metricas ?? null) : null;
+    // an older copy has no status: the card stays grey until the first read
+    const iaOnline = ehObjeto(primeira) ? (primeira.iaOnline ?? null) : null;
     const inteira =
       (metricas === null || metricasValidas(metricas)) &&
+      (iaOnline === null || typeof iaOnline === 'boolean') &&
       typeof total === 'number' &&
       partes.length === total &&
       lidas.every(
@@ -264,7 +268,7 @@ async function lerDoAparelho(cofre: Cofre, minha: number) {
         { length: total },
         (_, i) => valor(nomeLista(i))!.conversas as ResumoConversa[],
       ).flat();
-      entrar('lista', primeira.em as number, { conversas, metricas }, partes);
+      entrar('lista', primeira.em as number, { conversas, metricas, iaOnline }, partes);
     } else ruins.push(...partes);
   }
 
@@ -388,6 +392,7 @@ export function planejar(): Plano {
   const lista = memoria.get('lista');
   let conversas = lista ? (lista.dados as Lista).conversas : [];
   const metricas = lista ? ((lista.dados as Lista).metricas ?? null) : null;
+  const iaOnline = lista ? ((lista.dados as Lista).iaOnline ?? null) : null;
   const partesDa = (linhas: ResumoConversa[]) => {
     const partes: string[] = [];
     const maximo = Math.floor(((LIMITE_VALOR - 200) * 3) / 4) - 100;
@@ -395,7 +400,14 @@ export function planejar(): Plano {
     let tamanho = 0;
     const fechar = (fim: number, n: number) =>
       partes.push(
-        JSON.stringify({ em: lista!.em, parte: n, conversas: linhas.slice(inicio, fim), metricas }),
+        JSON.stringify({
+          em: lista!.em,
+          parte: n,
+          conversas: linhas.slice(inicio, fim),
+          metricas,
+          // only in the first part, so a new status rewrites one value, not the whole list
+          ...(n === 0 ? { iaOnline } : {}),
+        }),
       );
     linhas.forEach((c, i) => {
       const t = tamanhoLinha(c);

@@ -1,9 +1,9 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
-import { cores } from '../ui/cores';
 import { CaixaDialogo } from '../ui/Janela';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { estilosDoTema } from '../ui/tema';
 import type * as nativo from './dialogo';
 
 export type BotaoDialogo = nativo.BotaoDialogo;
@@ -54,6 +54,7 @@ function inscrever(ouvinte: () => void) {
 
 /** Drawn once by the root, above everything, so every dialog of the app shows in the page. */
 export function HostDialogos(): ReactElement | null {
+  const estilos = useEstilos();
   const atual = useSyncExternalStore(
     inscrever,
     () => estado,
@@ -114,7 +115,7 @@ export function HostDialogos(): ReactElement | null {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   // fixed to the page itself, above the banner and the frame alike
   escudo: {
     position: 'fixed' as ViewStyle['position'],
@@ -147,7 +148,7 @@ const estilos = StyleSheet.create({
   // the palette's red and soft grey, as the app's own destructive and secondary texts
   destrutivo: { color: cores.vermelho },
   cancelar: { color: cores.textoSuave, fontWeight: '600' },
-});
+}));
 
 // the web twin keeps the native signatures, so callers type-check against either file
 ({ mostrarDialogo, HostDialogos }) satisfies typeof nativo;

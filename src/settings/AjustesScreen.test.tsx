@@ -36,6 +36,7 @@ const SECOES_EMPRESA = [
   'WhatsApp',
   'Atendimento automático',
   'Conversas',
+  'Aparência',
   'Segurança',
   'Notificações',
   'Novidades',

@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { SUPORTE_EMAIL, SUPORTE_WHATSAPP } from '../app/config';
 import { ehAdministrador, ehEmpresa } from '../app/conta';
 import { RolagemComTeclado } from '../platform/teclado';
 import type { AoProtegerSaida } from '../shell/saidaProtegida';
-import { cores } from '../ui/cores';
 import { espaco, fonte } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { CardWhatsapp } from './CardWhatsapp';
 import { CartaoConta } from './CartaoConta';
 import { EditorRespostas } from './EditorRespostas';
@@ -15,6 +15,7 @@ import { LinhaGuardarConversas } from './LinhaGuardarConversas';
 import { Novidades } from './Novidades';
 import { PreferenciasIa } from './PreferenciasIa';
 import { Divisor, Secao } from './Secao';
+import { SecaoAparencia } from './SecaoAparencia';
 import { SecaoConta } from './SecaoConta';
 import { SecaoNotificacoes } from './SecaoNotificacoes';
 import { SecaoSeguranca } from './SecaoSeguranca';
@@ -35,6 +36,8 @@ export type AjustesProps = {
 
 /** The settings tab: account, WhatsApp link, AI, saved answers, lock, alerts, news, help and sign-out. */
 export function AjustesScreen(props: AjustesProps) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const { tipo, aoProtegerSaida } = props;
   const empresa = ehEmpresa(tipo);
   const whatsapp = useStatusWhatsapp(empresa);
@@ -88,6 +91,8 @@ export function AjustesScreen(props: AjustesProps) {
           <LinhaGuardarConversas />
         </Secao>
 
+        <SecaoAparencia />
+
         <SecaoSeguranca
           biometriaLigada={props.biometriaLigada}
           biometriaDisponivel={props.biometriaDisponivel}
@@ -130,8 +135,8 @@ export function AjustesScreen(props: AjustesProps) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   pagina: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { padding: espaco.base, gap: espaco.largo, paddingBottom: espaco.grande },
   rodape: { textAlign: 'center', fontSize: fonte.legenda, color: cores.textoSuave },
-});
+}));

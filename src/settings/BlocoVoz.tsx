@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   definirGeneroVoz,
@@ -12,11 +12,12 @@ import {
 import { mostrarDialogo } from '../platform/dialogo';
 import { CaixaIcone } from '../ui/CaixaIcone';
 import { Chip } from '../ui/Chip';
-import { cores } from '../ui/cores';
+import { porTema } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
 import { Interruptor } from '../ui/Interruptor';
 import { Linha } from '../ui/Linha';
 import { espaco, fonte } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { useAindaVisivel } from '../ui/usePolling';
 
 const GENEROS: { valor: Genero; rotulo: string; icone: NomeIcone }[] = [
@@ -26,6 +27,9 @@ const GENEROS: { valor: Genero; rotulo: string; icone: NomeIcone }[] = [
 
 /** The spoken alerts: on/off, the voice's gender and a sample to hear it. */
 export function BlocoVoz() {
+  const tema = useTema();
+  const { cores } = tema;
+  const estilos = useEstilos();
   const aindaVisivel = useAindaVisivel();
   const [ligada, setLigada] = useState(false);
   const [genero, setGenero] = useState<Genero>('mulher');
@@ -99,7 +103,7 @@ export function BlocoVoz() {
                 rotuloAcessivel={g.rotulo}
                 icone={g.icone}
                 selecionado={g.valor === genero}
-                tema={TEMA_VOZ}
+                tema={temaVoz(tema)}
                 aoTocar={() => void escolherGeneroVoz(g.valor)}
               />
             ))}
@@ -125,9 +129,13 @@ export function BlocoVoz() {
   );
 }
 
-const TEMA_VOZ = { cheio: cores.roxoEscuro, borda: cores.roxoClaro, texto: cores.roxoEscuro };
+const temaVoz = porTema(({ cores }) => ({
+  cheio: cores.roxoEscuro,
+  borda: cores.roxoClaro,
+  texto: cores.roxoEscuro,
+}));
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   bloco: { paddingVertical: espaco.medio, paddingHorizontal: espaco.folga, gap: espaco.medio },
   extra: { gap: espaco.curto, paddingLeft: 52 },
   rotulo: { fontSize: fonte.pequena, fontWeight: '700', color: cores.texto2 },
@@ -141,4 +149,4 @@ const estilos = StyleSheet.create({
   pressionado: { opacity: 0.6 },
   textoAmostra: { fontSize: fonte.pequena, fontWeight: '700', color: cores.roxoEscuro },
   dica: { fontSize: fonte.legenda, lineHeight: 17, color: cores.textoSuave },
-});
+}));

@@ -1,80 +1,89 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { BotaoIcone } from '../ui/BotaoIcone';
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
+import { porTema } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
 import { Linha } from '../ui/Linha';
 import { espaco, fonte, raio } from '../ui/medidas';
-import { superficies } from '../ui/superficies';
+import { useSuperficies } from '../ui/superficies';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 type Aparencia = { titulo: string; sub: string; icone: NomeIcone; cor: string; fundo: string };
 
-const VERIFICANDO: Aparencia = {
-  titulo: 'Verificando…',
-  sub: 'Consultando a conexão do WhatsApp.',
-  icone: 'whatsapp',
-  cor: cores.textoSuave,
-  fundo: cores.cinzaClaro,
-};
+const aparencias = porTema(({ cores }) => {
+  const VERIFICANDO: Aparencia = {
+    titulo: 'Verificando…',
+    sub: 'Consultando a conexão do WhatsApp.',
+    icone: 'whatsapp',
+    cor: cores.textoSuave,
+    fundo: cores.cinzaClaro,
+  };
 
-const INDISPONIVEL: Aparencia = {
-  titulo: 'Status indisponível',
-  sub: 'Não consegui ler o status agora. Toque em atualizar.',
-  icone: 'help-circle-outline',
-  cor: cores.textoSuave,
-  fundo: cores.cinzaClaro,
-};
+  const INDISPONIVEL: Aparencia = {
+    titulo: 'Status indisponível',
+    sub: 'Não consegui ler o status agora. Toque em atualizar.',
+    icone: 'help-circle-outline',
+    cor: cores.textoSuave,
+    fundo: cores.cinzaClaro,
+  };
 
-// A Map, so a status such as "constructor" can never match something inherited.
-const POR_STATUS = new Map<string, Aparencia>([
-  [
-    'conectado',
-    {
-      titulo: 'WhatsApp conectado',
-      sub: 'Seu número está online e recebendo mensagens.',
-      icone: 'check-decagram',
-      cor: cores.emeraldEscuro,
-      fundo: cores.emeraldClaro,
-    },
-  ],
-  [
-    'qr',
-    {
-      titulo: 'Aguardando leitura do QR',
-      sub: 'Abra o sistema no PC e leia o QR Code para conectar.',
-      icone: 'qrcode-scan',
-      cor: cores.amber,
-      fundo: cores.amberClaro,
-    },
-  ],
-  [
-    'desconectado',
-    {
-      titulo: 'WhatsApp desconectado',
-      sub: 'Reconecte pelo sistema no PC para voltar a atender.',
-      icone: 'whatsapp',
-      cor: cores.vermelho,
-      fundo: cores.vermelhoClaro,
-    },
-  ],
-  [
-    'gateway_offline',
-    {
-      titulo: 'Sistema offline',
-      sub: 'O servidor de WhatsApp não respondeu. Verifique se está ligado.',
-      icone: 'lan-disconnect',
-      cor: cores.vermelho,
-      fundo: cores.vermelhoClaro,
-    },
-  ],
-]);
+  // A Map, so a status such as "constructor" can never match something inherited.
+  const POR_STATUS = new Map<string, Aparencia>([
+    [
+      'conectado',
+      {
+        titulo: 'WhatsApp conectado',
+        sub: 'Seu número está online e recebendo mensagens.',
+        icone: 'check-decagram',
+        cor: cores.emeraldEscuro,
+        fundo: cores.emeraldClaro,
+      },
+    ],
+    [
+      'qr',
+      {
+        titulo: 'Aguardando leitura do QR',
+        sub: 'Abra o sistema no PC e leia o QR Code para conectar.',
+        icone: 'qrcode-scan',
+        cor: cores.amber,
+        fundo: cores.amberClaro,
+      },
+    ],
+    [
+      'desconectado',
+      {
+        titulo: 'WhatsApp desconectado',
+        sub: 'Reconecte pelo sistema no PC para voltar a atender.',
+        icone: 'whatsapp',
+        cor: cores.vermelho,
+        fundo: cores.vermelhoClaro,
+      },
+    ],
+    [
+      'gateway_offline',
+      {
+        titulo: 'Sistema offline',
+        sub: 'O servidor de WhatsApp não respondeu. Verifique se está ligado.',
+        icone: 'lan-disconnect',
+        cor: cores.vermelho,
+        fundo: cores.vermelhoClaro,
+      },
+    ],
+  ]);
+  return { VERIFICANDO, INDISPONIVEL, POR_STATUS };
+});
 
 type Props = { status?: string | null; carregando: boolean; aoAtualizar: () => void };
 
 /** The state of the business's WhatsApp link, with a button to ask the server again. */
 export const CardWhatsapp = memo(function CardWhatsapp({ status, carregando, aoAtualizar }: Props) {
+  const superficies = useSuperficies();
+  const tema = useTema();
+  const { cores } = tema;
+  const estilos = useEstilos();
+  const { VERIFICANDO, INDISPONIVEL, POR_STATUS } = aparencias(tema);
   const a = carregando ? VERIFICANDO : (status != null && POR_STATUS.get(status)) || INDISPONIVEL;
   return (
     <View style={estilos.bloco}>
@@ -111,7 +120,7 @@ export const CardWhatsapp = memo(function CardWhatsapp({ status, carregando, aoA
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   bloco: { gap: espaco.pequeno },
   cartao: { padding: espaco.folga },
   pressionado: { opacity: 0.7 },
@@ -123,4 +132,4 @@ const estilos = StyleSheet.create({
     backgroundColor: cores.emeraldClaro,
   },
   textoNota: { flex: 1, fontSize: fonte.pequena, lineHeight: 18, color: cores.emeraldEscuro },
-});
+}));

@@ -1,14 +1,17 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
+import { cortePermitido } from '../ui/escala';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 type Props = { nome: string; admin: boolean };
 
 /** The signed-in account at the top of the settings: its name and what kind of account it is. */
 export function CartaoConta({ nome, admin }: Props) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   return (
     <View style={estilos.conta}>
       <CaixaIcone
@@ -20,7 +23,7 @@ export function CartaoConta({ nome, admin }: Props) {
         cantos={raio.cartao}
       />
       <View style={estilos.textos}>
-        <Text style={estilos.nome} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={estilos.nome} numberOfLines={1} ellipsizeMode="tail" {...cortePermitido}>
           {nome}
         </Text>
         <Pilula
@@ -34,7 +37,7 @@ export function CartaoConta({ nome, admin }: Props) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   conta: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -46,4 +49,4 @@ const estilos = StyleSheet.create({
   textos: { flex: 1, gap: espaco.mini },
   nome: { fontSize: fonte.titulo, fontWeight: '800', color: cores.branco },
   pilula: { alignSelf: 'flex-start' },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { cores } from '../ui/cores';
+import { cortePermitido } from '../ui/escala';
 import { Icone } from '../ui/Icone';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { moverResposta, type RespostaPronta } from './respostasProntas';
 
 type PropsCartao = {
@@ -14,11 +15,12 @@ type PropsCartao = {
 
 /** One saved answer in the editor, with its move, edit and delete buttons. */
 export function CartaoResposta({ resposta, primeira, ultima, aoEditar, aoApagar }: PropsCartao) {
+  const estilos = useEstilos();
   const { id, titulo } = resposta;
   return (
     <View style={estilos.cartao}>
       <Text style={estilos.tituloCartao}>{titulo}</Text>
-      <Text style={estilos.textoCartao} numberOfLines={3}>
+      <Text style={estilos.textoCartao} numberOfLines={3} {...cortePermitido}>
         {resposta.texto}
       </Text>
       <View style={estilos.acoes}>
@@ -62,6 +64,8 @@ type PropsSeta = { rotulo: string; giro: string; parado: boolean; aoTocar: () =>
 
 /** A move button: the chevron turned up or down; at the list's end it stays put. */
 function BotaoSeta({ rotulo, giro, parado, aoTocar }: PropsSeta) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   return (
     <Pressable
       role="button"
@@ -79,14 +83,14 @@ function BotaoSeta({ rotulo, giro, parado, aoTocar }: PropsSeta) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   cartao: {
     gap: 4,
     paddingTop: 14,
     paddingHorizontal: 14,
     paddingBottom: 6,
     borderRadius: 16,
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderWidth: 1,
     borderColor: cores.bordaSuave,
   },
@@ -106,4 +110,4 @@ const estilos = StyleSheet.create({
   acao: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 8 },
   textoAcao: { fontSize: 14, fontWeight: '700', color: cores.emeraldEscuro },
   textoApagar: { color: cores.vermelho },
-});
+}));

@@ -1,12 +1,14 @@
 import { useCallback, useContext } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { mostrarDialogo } from '../platform/dialogo';
 import { RolagemComTeclado } from '../platform/teclado';
-import { cores } from '../ui/cores';
+import { useMargensColuna } from '../ui/Coluna';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Icone } from '../ui/Icone';
+import { LARGURA_COLUNA } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { CartaoResposta } from './CartaoResposta';
 import { FormResposta } from './FormResposta';
 import { apagarResposta, useRespostasProntas, type RespostaPronta } from './respostasProntas';
@@ -16,11 +18,14 @@ type Props = { aoFechar: () => void };
 
 /** Where the owner adds, edits, deletes and reorders the saved answers; a screen of its own. */
 export function EditorRespostas({ aoFechar }: Props) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const respostas = useRespostasProntas();
   const topo = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const inferior = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const form = useEdicaoResposta();
   const { aberta, sairDoForm } = form;
+  const margens = useMargensColuna(8);
 
   // back and the header's arrow go one step back: out of the form, then out of the screen
   const voltar = useCallback(
@@ -41,7 +46,7 @@ export function EditorRespostas({ aoFechar }: Props) {
       aria-label="Respostas prontas"
     >
       <View style={estilos.tela}>
-        <View style={[estilos.topo, { paddingTop: topo + 10 }]}>
+        <View style={[estilos.topo, margens, { paddingTop: topo + 10 }]}>
           <Pressable
             role="button"
             accessibilityRole="button"
@@ -59,7 +64,7 @@ export function EditorRespostas({ aoFechar }: Props) {
         </View>
         <RolagemComTeclado
           style={estilos.rolagem}
-          contentContainerStyle={{ paddingBottom: 24 + inferior }}
+          contentContainerStyle={[estilos.coluna, { paddingBottom: 24 + inferior }]}
           keyboardShouldPersistTaps="handled"
         >
           {aberta ? (
@@ -98,6 +103,8 @@ type PropsLista = {
 
 /** The saved answers, each with its edit, delete and move buttons, under the "Nova resposta" one. */
 function ListaRespostas({ respostas, aoEditar }: PropsLista) {
+  const { cores, superficie } = useTema();
+  const estilos = useEstilos();
   return (
     <View style={estilos.lista}>
       <Text style={estilos.intro}>
@@ -111,7 +118,7 @@ function ListaRespostas({ respostas, aoEditar }: PropsLista) {
         onPress={() => aoEditar(null)}
         style={estilos.nova}
       >
-        <Icone nome="message-text" tamanho={20} cor={cores.branco} />
+        <Icone nome="message-text" tamanho={20} cor={superficie} />
         <Text style={estilos.textoNova}>Nova resposta</Text>
       </Pressable>
       {respostas === null ? (
@@ -143,7 +150,7 @@ function ListaRespostas({ respostas, aoEditar }: PropsLista) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   topo: {
     flexDirection: 'row',
@@ -156,6 +163,7 @@ const estilos = StyleSheet.create({
   voltar: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titulo: { flex: 1, fontSize: 19, fontWeight: '800', color: cores.branco },
   rolagem: { flex: 1 },
+  coluna: { width: '100%', maxWidth: LARGURA_COLUNA, alignSelf: 'center' },
   lista: { padding: 16, gap: 12 },
   intro: { fontSize: 14, lineHeight: 20, color: cores.texto2 },
   nova: {
@@ -167,6 +175,6 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: cores.emerald,
   },
-  textoNova: { fontSize: 15, fontWeight: '700', color: cores.branco },
+  textoNova: { fontSize: 15, fontWeight: '700', color: superficie },
   espera: { paddingVertical: 32 },
-});
+}));

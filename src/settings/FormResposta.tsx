@@ -1,7 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { CampoContado, milhar } from '../ui/Campo';
-import { cores } from '../ui/cores';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { LIMITE_TEXTO, LIMITE_TITULO } from './respostasProntas';
 
 type Props = {
@@ -18,6 +18,8 @@ type Props = {
 
 /** The title and text of one saved answer, each with its limit in sight. */
 export function FormResposta(props: Props) {
+  const { cores, superficie } = useTema();
+  const estilos = useEstilos();
   const { titulo, texto, aoMudarTitulo, aoMudarTexto, erro, salvando, aoSalvar, aoCancelar } =
     props;
   return (
@@ -79,7 +81,7 @@ export function FormResposta(props: Props) {
           style={[estilos.botao, estilos.primario, salvando && estilos.apagado]}
         >
           {salvando ? (
-            <ActivityIndicator size="small" color={cores.branco} />
+            <ActivityIndicator size="small" color={superficie} />
           ) : (
             <Text style={estilos.textoPrimario}>Salvar</Text>
           )}
@@ -89,7 +91,7 @@ export function FormResposta(props: Props) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   form: { padding: 16, gap: 4 },
   rotulo: { fontSize: 13, fontWeight: '700', color: cores.texto2, marginTop: 8 },
   campo: {
@@ -99,7 +101,7 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: cores.borda,
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     fontSize: 15,
     color: cores.texto,
   },
@@ -114,9 +116,9 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  secundario: { backgroundColor: cores.branco, borderWidth: 1, borderColor: cores.borda },
+  secundario: { backgroundColor: superficie, borderWidth: 1, borderColor: cores.borda },
   primario: { backgroundColor: cores.emerald },
   apagado: { opacity: 0.5 },
   textoSecundario: { fontSize: 15, fontWeight: '700', color: cores.texto2 },
-  textoPrimario: { fontSize: 15, fontWeight: '700', color: cores.branco },
-});
+  textoPrimario: { fontSize: 15, fontWeight: '700', color: superficie },
+}));

@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
 import { LinhaBotao } from '../ui/Linha';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { estilosLinha } from './Secao';
 
 type Props = {
@@ -24,14 +23,18 @@ export const Item = memo(function Item({
   sub,
   aoTocar,
   carregando = false,
-  cor = cores.emerald,
-  fundo = cores.emeraldClaro,
+  cor,
+  fundo,
 }: Props) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   return (
     <LinhaBotao
       titulo={titulo}
       sub={sub}
-      esquerda={<CaixaIcone icone={icone} cor={cor} fundo={fundo} />}
+      esquerda={
+        <CaixaIcone icone={icone} cor={cor ?? cores.emerald} fundo={fundo ?? cores.emeraldClaro} />
+      }
       direita={
         <Icone
           nome={carregando ? 'timer-sand' : 'chevron-right'}
@@ -46,6 +49,6 @@ export const Item = memo(function Item({
   );
 });
 
-const estilos = StyleSheet.create({
-  fundo: { backgroundColor: cores.branco },
-});
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
+  fundo: { backgroundColor: superficie },
+}));

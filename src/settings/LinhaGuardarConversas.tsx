@@ -7,14 +7,15 @@ import {
 } from '../offline/copia';
 import { mostrarDialogo } from '../platform/dialogo';
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
 import { Interruptor } from '../ui/Interruptor';
 import { Linha } from '../ui/Linha';
 import { espaco } from '../ui/medidas';
+import { useTema } from '../ui/tema';
 import { estilosLinha } from './Secao';
 
 /** Whether the last-known screens stay on the phone, sealed, to show at once and offline. */
 export function LinhaGuardarConversas() {
+  const { cores } = useTema();
   const [ligado, setLigado] = useState(guardarConversasLigado);
   // the stored choice, read afresh: the settings may open before the start-up read ends
   useEffect(() => {

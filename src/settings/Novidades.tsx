@@ -4,7 +4,6 @@ import {
   Animated,
   FlatList,
   Platform,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -14,12 +13,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { getNovidades, type Novidade } from '../api';
 import { ouvirVoltar } from '../platform/voltar';
 import { BotaoIcone } from '../ui/BotaoIcone';
-import { cores } from '../ui/cores';
 import { Folha } from '../ui/Folha';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
-import { superficies } from '../ui/superficies';
+import { useSuperficies } from '../ui/superficies';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { useAindaVisivel } from '../ui/usePolling';
 import { formatarDataNv } from './formatarDataNv';
 
@@ -27,6 +26,8 @@ type Props = { aoFechar: () => void };
 
 /** The news sheet: shown only while open, so each opening fetches afresh. */
 export function Novidades({ aoFechar }: Props) {
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const aindaVisivel = useAindaVisivel();
   const [itens, setItens] = useState<Novidade[]>([]);
   const [carregando, setCarregando] = useState(true);
@@ -115,6 +116,9 @@ export function Novidades({ aoFechar }: Props) {
 }
 
 const CartaoNovidade = memo(function CartaoNovidade({ item }: { item: Novidade }) {
+  const superficies = useSuperficies();
+  const { cores } = useTema();
+  const estilos = useEstilos();
   const emoji = item.emoji.trim() || '✨';
   const versao = item.versao.trim();
   const data = formatarDataNv(item.criadoEm);
@@ -141,7 +145,7 @@ const CartaoNovidade = memo(function CartaoNovidade({ item }: { item: Novidade }
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   topo: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -173,4 +177,4 @@ const estilos = StyleSheet.create({
   textoPilula: { fontSize: fonte.minima },
   corpo: { fontSize: fonte.corpo, lineHeight: 20, color: cores.texto2 },
   data: { fontSize: fonte.legenda, color: cores.textoSuave },
-});
+}));

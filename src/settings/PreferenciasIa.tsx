@@ -1,15 +1,16 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { AoProtegerSaida } from '../shell/saidaProtegida';
 import { Botao } from '../ui/Botao';
 import { CaixaIcone } from '../ui/CaixaIcone';
 import { Chip } from '../ui/Chip';
-import { cores } from '../ui/cores';
+import { porTema } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
 import { Interruptor } from '../ui/Interruptor';
 import { Linha } from '../ui/Linha';
 import { espaco, fonte, raio } from '../ui/medidas';
-import { superficies } from '../ui/superficies';
+import { useSuperficies } from '../ui/superficies';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { textoDaCaixa, usePreferenciasIa } from './usePreferenciasIa';
 
 export const TONS: { valor: string; rotulo: string; icone: NomeIcone }[] = [
@@ -26,6 +27,10 @@ type Props = { aoTerminarCarga: () => void; aoProtegerSaida?: AoProtegerSaida };
 
 /** How the server's AI answers the customers: on/off, tone, emojis and a free-text personality. */
 export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
+  const superficies = useSuperficies();
+  const temaApp = useTema();
+  const { cores } = temaApp;
+  const estilos = useEstilos();
   const ia = usePreferenciasIa({ aoTerminarPrimeiraCarga: aoTerminarCarga, aoProtegerSaida });
   const { iaAtiva, tom, usarEmojis, personalidade } = ia.valores;
 
@@ -89,7 +94,7 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
             rotuloAcessivel={`Tom ${t.rotulo}`}
             icone={t.icone}
             selecionado={t.valor === tom}
-            tema={TEMA_TOM}
+            tema={temaTom(temaApp)}
             aoTocar={() => ia.mudar('tom', t.valor)}
           />
         ))}
@@ -150,9 +155,13 @@ export function PreferenciasIa({ aoTerminarCarga, aoProtegerSaida }: Props) {
   );
 }
 
-const TEMA_TOM = { cheio: cores.emerald, borda: cores.menta, texto: cores.emeraldEscuro };
+const temaTom = porTema(({ cores }) => ({
+  cheio: cores.emerald,
+  borda: cores.menta,
+  texto: cores.emeraldEscuro,
+}));
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   cartao: { padding: espaco.folga, gap: espaco.curto },
   carregando: { paddingVertical: 28, alignItems: 'center' },
   aviso: {
@@ -200,6 +209,11 @@ const estilos = StyleSheet.create({
     flexWrap: 'wrap',
     gap: espaco.medio,
   },
-  naoSalvo: { fontSize: fonte.pequena, fontWeight: '600', color: cores.amber, textAlign: 'center' },
+  naoSalvo: {
+    fontSize: fonte.pequena,
+    fontWeight: '600',
+    color: cores.laranjaEscuro,
+    textAlign: 'center',
+  },
   descartar: { height: 36, paddingHorizontal: espaco.folga },
-});
+}));

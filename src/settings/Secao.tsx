@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cores } from '../ui/cores';
 import { espaco, fonte } from '../ui/medidas';
-import { superficies } from '../ui/superficies';
+import { useSuperficies } from '../ui/superficies';
+import { estilosDoTema } from '../ui/tema';
 
 type Props = { titulo?: string; children: ReactNode; semCartao?: boolean };
 
 /** One section of the settings page: its heading, then its rows on a white card. */
 export function Secao({ titulo, children, semCartao = false }: Props) {
+  const superficies = useSuperficies();
+  const estilos = useEstilos();
   return (
     <View style={estilos.secao}>
       {titulo ? (
@@ -23,6 +25,7 @@ export function Secao({ titulo, children, semCartao = false }: Props) {
 
 /** A thin line between two rows of one card. */
 export function Divisor() {
+  const estilos = useEstilos();
   return <View style={estilos.divisor} />;
 }
 
@@ -31,7 +34,7 @@ export const estilosLinha = StyleSheet.create({
   linha: { paddingVertical: espaco.medio, paddingHorizontal: espaco.folga },
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   secao: { gap: espaco.pequeno },
   titulo: {
     fontSize: fonte.pequena,
@@ -43,4 +46,4 @@ const estilos = StyleSheet.create({
   },
   cartao: { overflow: 'hidden' },
   divisor: { height: 1, backgroundColor: cores.bordaSuave, marginLeft: 66 },
-});
+}));

@@ -1,17 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { APP_VERSAO } from '../app/config';
 import { perguntaSair } from '../conversations/envios';
 import { mostrarDialogo } from '../platform/dialogo';
 import { Botao } from '../ui/Botao';
-import { cores } from '../ui/cores';
+import { cortePermitido } from '../ui/escala';
 import { espaco, fonte } from '../ui/medidas';
+import { estilosDoTema } from '../ui/tema';
 import { Secao } from './Secao';
 
 type Props = { servidor: string; aoSair: () => void };
 
 /** Where this phone connects, the app's version, and the sign-out behind its question. */
 export function SecaoConta({ servidor, aoSair }: Props) {
+  const estilos = useEstilos();
   function confirmarSair() {
     // with the replies still waiting for the network, which sign-out drops unsent
     mostrarDialogo('Sair', perguntaSair(), [
@@ -24,7 +26,12 @@ export function SecaoConta({ servidor, aoSair }: Props) {
     <Secao titulo="Conta">
       <View style={estilos.info}>
         <Text style={estilos.rotuloInfo}>Servidor</Text>
-        <Text style={estilos.valorInfo} numberOfLines={1} ellipsizeMode="middle">
+        <Text
+          style={estilos.valorInfo}
+          numberOfLines={1}
+          ellipsizeMode="middle"
+          {...cortePermitido}
+        >
           {servidor}
         </Text>
       </View>
@@ -44,7 +51,7 @@ export function SecaoConta({ servidor, aoSair }: Props) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   info: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -59,4 +66,4 @@ const estilos = StyleSheet.create({
   valorInfo: { flexShrink: 1, fontSize: fonte.corpo, fontWeight: '600', color: cores.texto },
   sair: { margin: espaco.medio, height: 46 },
   pressionado: { opacity: 0.7 },
-});
+}));

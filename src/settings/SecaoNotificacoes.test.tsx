@@ -7,8 +7,10 @@ import {
   type ResultadoRegistro,
 } from '../alerts/notificacoes';
 import * as voz from '../alerts/voz';
-import { cores } from '../ui/cores';
+import { TEMAS } from '../ui/cores';
 import { SecaoNotificacoes } from './SecaoNotificacoes';
+
+const { cores } = TEMAS.claro;
 
 jest.mock('../alerts/notificacoes', () => ({
   registrarParaNotificacoes: jest.fn(),

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import {
   notificacaoDeTeste,
@@ -8,9 +8,10 @@ import {
 } from '../alerts/notificacoes';
 import { mostrarDialogo } from '../platform/dialogo';
 import { abrirAjustesDoAparelho } from '../platform/navegador';
-import { cores } from '../ui/cores';
+import { porTema } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { useAindaVisivel } from '../ui/usePolling';
 import { BlocoVoz } from './BlocoVoz';
 import { Item } from './Item';
@@ -71,6 +72,7 @@ async function abrirAjustes() {
 
 /** Push activation and test, the outcome of the last activation, and the spoken alerts. */
 export function SecaoNotificacoes() {
+  const { cores } = useTema();
   const aindaVisivel = useAindaVisivel();
   const [ativando, setAtivando] = useState(false);
   const ativandoRef = useRef(false);
@@ -157,14 +159,20 @@ export function SecaoNotificacoes() {
   );
 }
 
-const TONS = {
-  ok: { icone: 'check-circle', cor: cores.emeraldEscuro, fundo: cores.emeraldClaro },
-  falha: { icone: 'alert-circle-outline', cor: cores.vermelho, fundo: cores.vermelhoClaro },
-  neutro: { icone: 'bell-ring-outline', cor: cores.texto2, fundo: cores.cinzaClaro },
-} as const;
+const tons = porTema(
+  ({ cores }) =>
+    ({
+      ok: { icone: 'check-circle', cor: cores.emeraldEscuro, fundo: cores.emeraldClaro },
+      falha: { icone: 'alert-circle-outline', cor: cores.vermelho, fundo: cores.vermelhoClaro },
+      neutro: { icone: 'bell-ring-outline', cor: cores.texto2, fundo: cores.cinzaClaro },
+    }) as const,
+);
 
 function LinhaStatus({ linha }: { linha: Linha }) {
-  const tom = TONS[linha.tom];
+  const tema = useTema();
+  const { superficie } = tema;
+  const estilos = useEstilos();
+  const tom = tons(tema)[linha.tom];
   return (
     <View style={[estilos.linha, { backgroundColor: tom.fundo }]}>
       <View style={estilos.topoLinha}>
@@ -179,7 +187,7 @@ function LinhaStatus({ linha }: { linha: Linha }) {
           onPress={() => void abrirAjustes()}
           style={estilos.botaoAjustes}
         >
-          <Icone nome="cog" tamanho={16} cor={cores.branco} />
+          <Icone nome="cog" tamanho={16} cor={superficie} />
           <Text style={estilos.textoAjustes}>Abrir configurações do celular</Text>
         </Pressable>
       ) : null}
@@ -187,7 +195,7 @@ function LinhaStatus({ linha }: { linha: Linha }) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, superficie }) => ({
   linha: {
     gap: espaco.curto,
     marginHorizontal: espaco.folga,
@@ -207,5 +215,5 @@ const estilos = StyleSheet.create({
     borderRadius: raio.medio,
     backgroundColor: cores.vermelho,
   },
-  textoAjustes: { fontSize: fonte.pequena, fontWeight: '700', color: cores.branco },
-});
+  textoAjustes: { fontSize: fonte.pequena, fontWeight: '700', color: superficie },
+}));

@@ -1,10 +1,10 @@
 import { autenticar } from '../lock/biometria';
 import { mostrarDialogo } from '../platform/dialogo';
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
 import { Interruptor } from '../ui/Interruptor';
 import { Linha } from '../ui/Linha';
 import { espaco } from '../ui/medidas';
+import { useTema } from '../ui/tema';
 import { Secao, estilosLinha } from './Secao';
 
 type Props = {
@@ -15,6 +15,7 @@ type Props = {
 
 /** The biometric lock's switch: turning it on asks for the biometrics first. */
 export function SecaoSeguranca({ biometriaLigada, biometriaDisponivel, aoMudarBiometria }: Props) {
+  const { cores } = useTema();
   async function alternarBiometria(ligar: boolean) {
     if (!ligar) {
       aoMudarBiometria(false);

@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CaixaIcone } from '../ui/CaixaIcone';
-import { cores } from '../ui/cores';
+import { porTema } from '../ui/cores';
 import { Icone, type NomeIcone } from '../ui/Icone';
 import { LinhaBotao } from '../ui/Linha';
 import { espaco } from '../ui/medidas';
-import { superficies } from '../ui/superficies';
+import { useSuperficies } from '../ui/superficies';
+import { useTema } from '../ui/tema';
 
 type Props = {
   icone: NomeIcone;
@@ -19,20 +20,24 @@ type Props = {
 
 /** One shortcut row of the home dashboard. */
 export const Atalho = memo(function Atalho({ icone, cor, fundo, titulo, sub, aoTocar }: Props) {
+  const superficies = useSuperficies();
+  const tema = useTema();
   return (
     <LinhaBotao
       titulo={titulo}
       sub={sub}
       subCompacto
       esquerda={<CaixaIcone icone={icone} cor={cor} fundo={fundo} lado={42} />}
-      direita={SETA}
+      direita={seta(tema)}
       aoTocar={aoTocar}
       style={[superficies.cartao, estilos.linha]}
     />
   );
 });
 
-const SETA = <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />;
+const seta = porTema(({ cores }) => (
+  <Icone nome="chevron-right" tamanho={22} cor={cores.textoSuave} />
+));
 
 const estilos = StyleSheet.create({
   linha: { padding: espaco.folga },

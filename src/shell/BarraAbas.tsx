@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AbaId } from '../app/tipos';
 import { abaAtual } from '../ui/acessibilidade';
-import { cores } from '../ui/cores';
+import { Coluna } from '../ui/Coluna';
+import { escalaAte } from '../ui/escala';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte } from '../ui/medidas';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { TABELA_ABAS, type EntradaAba } from './abas';
 
 export type BarraAbasProps = {
@@ -24,20 +26,23 @@ const TIPO_CONTAGEM: Partial<Record<AbaId, string>> = {
 export const textoSelo = (n: number) => (n > 99 ? '99+' : String(n));
 
 export function BarraAbas({ ativa, aoTrocar, naoLidas = 0, pendentes = 0 }: BarraAbasProps) {
+  const s = useS();
   const insets = useSafeAreaInsets();
   const contagem = (id: AbaId) =>
     id === 'conversas' ? naoLidas : id === 'agendamentos' ? pendentes : 0;
   return (
     <View style={[s.barra, { paddingBottom: insets.bottom + 6 }]}>
-      {TABELA_ABAS.map((aba) => (
-        <Entrada
-          key={aba.id}
-          aba={aba}
-          selecionada={aba.id === ativa}
-          contagem={contagem(aba.id)}
-          aoTrocar={aoTrocar}
-        />
-      ))}
+      <Coluna style={s.linha}>
+        {TABELA_ABAS.map((aba) => (
+          <Entrada
+            key={aba.id}
+            aba={aba}
+            selecionada={aba.id === ativa}
+            contagem={contagem(aba.id)}
+            aoTrocar={aoTrocar}
+          />
+        ))}
+      </Coluna>
     </View>
   );
 }
@@ -50,6 +55,8 @@ type EntradaProps = {
 };
 
 const Entrada = memo(function Entrada({ aba, selecionada, contagem, aoTrocar }: EntradaProps) {
+  const { cores, superficie } = useTema();
+  const s = useS();
   const comSelo = contagem > 0;
   const rotulo = comSelo
     ? `Aba ${aba.label}, ${contagem} ${TIPO_CONTAGEM[aba.id] ?? ''}`.trimEnd()
@@ -63,28 +70,35 @@ const Entrada = memo(function Entrada({ aba, selecionada, contagem, aoTrocar }: 
       style={s.entrada}
     >
       <View style={[s.pilula, selecionada && s.pilulaAtiva]}>
-        <Icone nome={aba.icone} tamanho={22} cor={selecionada ? cores.branco : cores.textoSuave} />
+        <Icone nome={aba.icone} tamanho={22} cor={selecionada ? superficie : cores.textoSuave} />
         {comSelo && (
           <View style={s.selo}>
             <Text style={s.textoSelo}>{textoSelo(contagem)}</Text>
           </View>
         )}
       </View>
-      <Text style={[s.rotulo, selecionada && s.rotuloAtivo]} numberOfLines={1}>
+      <Text
+        style={[s.rotulo, selecionada && s.rotuloAtivo]}
+        numberOfLines={1}
+        {...escalaAte(ESCALA_ROTULO)}
+      >
         {aba.label}
       </Text>
     </Pressable>
   );
 });
 
-const s = StyleSheet.create({
+// four labels share a phone's width: past 1.3 times they would not fit, as on Android's own tab bars
+const ESCALA_ROTULO = 1.3;
+
+const useS = estilosDoTema(({ cores, superficie }) => ({
   barra: {
-    flexDirection: 'row',
-    backgroundColor: cores.branco,
+    backgroundColor: superficie,
     borderTopWidth: 1,
     borderTopColor: cores.borda,
     paddingTop: espaco.menor,
   },
+  linha: { flexDirection: 'row' },
   entrada: { flex: 1, alignItems: 'center', paddingVertical: espaco.mini },
   pilula: {
     width: 56,
@@ -106,7 +120,7 @@ const s = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textoSelo: { color: cores.branco, fontSize: fonte.selo, fontWeight: '800' },
+  textoSelo: { color: superficie, fontSize: fonte.selo, fontWeight: '800' },
   rotulo: { marginTop: 3, fontSize: fonte.aba, color: cores.textoSuave, fontWeight: '500' },
   rotuloAtivo: { color: cores.emeraldEscuro, fontWeight: '800' },
-});
+}));

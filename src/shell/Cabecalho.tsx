@@ -1,37 +1,43 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { cores } from '../ui/cores';
+import { Coluna } from '../ui/Coluna';
+import { cortePermitido } from '../ui/escala';
 import { Icone } from '../ui/Icone';
 import { LogoMarca } from '../ui/LogoMarca';
 import { espaco, fonte } from '../ui/medidas';
 import { Pilula } from '../ui/Pilula';
 import { useRecuoTopo } from '../ui/recuoTopo';
+import { estilosDoTema, useTema } from '../ui/tema';
 
 type Props = { nome: string; admin: boolean; titulo: string; subtitulo: string };
 
 /** The frame's header: brand, the account pill, and the active tab's title. */
 export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
+  const { cores } = useTema();
+  const s = useS();
   const recuo = useRecuoTopo();
   return (
     <View style={[s.cabecalho, { paddingTop: recuo + 12 }]}>
-      <View style={s.linha}>
-        <LogoMarca tamanho={34} corNome={cores.branco} />
-        <Pilula fundo={cores.forest700} style={s.pilula}>
-          <Icone nome={admin ? 'shield-crown' : 'store'} tamanho={16} cor={cores.menta} />
-          <Text style={s.nome} numberOfLines={1}>
-            {nome}
-          </Text>
-        </Pilula>
-      </View>
-      <Text style={s.titulo} role="heading">
-        {titulo}
-      </Text>
-      <Text style={s.subtitulo}>{subtitulo}</Text>
+      <Coluna>
+        <View style={s.linha}>
+          <LogoMarca tamanho={34} corNome={cores.branco} />
+          <Pilula fundo={cores.forest700} style={s.pilula}>
+            <Icone nome={admin ? 'shield-crown' : 'store'} tamanho={16} cor={cores.menta} />
+            <Text style={s.nome} numberOfLines={1} {...cortePermitido}>
+              {nome}
+            </Text>
+          </Pilula>
+        </View>
+        <Text style={s.titulo} role="heading">
+          {titulo}
+        </Text>
+        <Text style={s.subtitulo}>{subtitulo}</Text>
+      </Coluna>
     </View>
   );
 }
 
-const s = StyleSheet.create({
+const useS = estilosDoTema(({ cores }) => ({
   cabecalho: { backgroundColor: cores.forest, paddingHorizontal: 18, paddingBottom: espaco.base },
   linha: {
     flexDirection: 'row',
@@ -48,4 +54,4 @@ const s = StyleSheet.create({
     fontWeight: '800',
   },
   subtitulo: { marginTop: espaco.fio, color: cores.mentaSuave, fontSize: fonte.densa },
-});
+}));

@@ -1,12 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { CardIa } from '../ui/CardIa';
-import { cores } from '../ui/cores';
 import { Espera } from '../ui/Espera';
 import { Figura } from '../ui/Figura';
 import { LinhaIdade } from '../ui/LinhaIdade';
 import { espaco, fonte } from '../ui/medidas';
 import { controleRecarga } from '../ui/recarga';
+import { estilosDoTema, useTema } from '../ui/tema';
 import { Atalho } from './Atalho';
 import { primeiroNome, whatsappVisual } from './inicio';
 import { useInicio } from './useInicio';
@@ -15,20 +15,23 @@ export type InicioProps = { nome: string; irParaConversas: () => void; irParaAju
 
 /** The business's home: is the AI answering, who is waiting, is the WhatsApp linked. */
 export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioProps) {
+  const tema = useTema();
+  const { cores } = tema;
+  const estilos = useEstilos();
   const { carregando, atualizando, puxar, iaOnline, whatsapp, paraResponder, idade } = useInicio();
 
   if (carregando) {
     return <Espera style={estilos.centro} />;
   }
 
-  const visual = whatsappVisual(whatsapp);
+  const visual = whatsappVisual(whatsapp, tema);
 
   return (
     <ScrollView
       style={estilos.tela}
       contentContainerStyle={estilos.conteudo}
       keyboardShouldPersistTaps="handled"
-      refreshControl={controleRecarga(atualizando, puxar)}
+      refreshControl={controleRecarga(atualizando, puxar, cores.emerald)}
     >
       <Text style={estilos.ola}>Olá, {primeiroNome(nome)} 👋</Text>
       <Text style={estilos.linhaSub}>Veja como está o seu atendimento agora.</Text>
@@ -86,7 +89,7 @@ export function InicioScreen({ nome, irParaConversas, irParaAjustes }: InicioPro
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   centro: { backgroundColor: cores.canvas },
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { padding: espaco.base, gap: espaco.folga, paddingBottom: espaco.grande },
@@ -97,4 +100,4 @@ const estilos = StyleSheet.create({
   valorEmTexto: { fontSize: fonte.destaque, lineHeight: 29 },
   secao: { fontSize: fonte.grande, fontWeight: '800', color: cores.texto, marginTop: espaco.mini },
   atalhos: { gap: espaco.curto },
-});
+}));

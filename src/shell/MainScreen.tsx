@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { registrarParaNotificacoes, ouvirToqueNotificacao } from '../alerts/notificacoes';
 import { ehAdministrador } from '../app/conta';
@@ -10,7 +10,8 @@ import { ConversasScreen } from '../conversations/ConversasScreen';
 import { useReenvio } from '../conversations/useReenvio';
 import { ouvirVoltar } from '../platform/voltar';
 import { AjustesScreen } from '../settings/AjustesScreen';
-import { cores } from '../ui/cores';
+import { Coluna } from '../ui/Coluna';
+import { estilosDoTema } from '../ui/tema';
 import { abaDoDestino, entradaDaAba } from './abas';
 import { BarraAbas } from './BarraAbas';
 import { Cabecalho } from './Cabecalho';
@@ -37,6 +38,7 @@ const comoTexto = (destino: Destino | null) => JSON.stringify(destino ?? {});
 
 /** The signed-in frame: header, the active tab's screen, the tab bar; or an open conversation. */
 export function MainScreen(props: MainProps) {
+  const s = useS();
   const { nome, tipo, destinoInicial } = props;
   const admin = ehAdministrador(tipo);
   // leaving the settings with unsaved AI preferences asks first
@@ -110,7 +112,7 @@ export function MainScreen(props: MainProps) {
   return (
     <View style={s.tela}>
       <Cabecalho nome={nome} admin={admin} titulo={entrada.titulo} subtitulo={entrada.subtitulo} />
-      <View style={s.conteudo}>{telaDaAba()}</View>
+      <Coluna style={s.conteudo}>{telaDaAba()}</Coluna>
       <BarraAbas ativa={aba} aoTrocar={trocarAba} naoLidas={naoLidas} pendentes={pendentes} />
     </View>
   );
@@ -155,7 +157,7 @@ export function MainScreen(props: MainProps) {
   }
 }
 
-const s = StyleSheet.create({
+const useS = estilosDoTema(({ cores }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { flex: 1 },
-});
+}));

@@ -1,29 +1,32 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { cores } from './cores';
+import { porTema } from './cores';
 import { Icone, type NomeIcone } from './Icone';
 import { espaco, fonte, raio } from './medidas';
+import { useTema } from './tema';
 
 /** primario: filled green; contorno: green outline; perigo: light red; claro: white on dark green. */
 export type VarianteBotao = 'primario' | 'contorno' | 'perigo' | 'claro';
 
-const TEMAS: Record<VarianteBotao, { caixa: ViewStyle; conteudo: string }> = {
-  primario: { caixa: { backgroundColor: cores.emerald }, conteudo: cores.branco },
-  contorno: {
-    caixa: { borderWidth: 1.5, borderColor: cores.emerald },
-    conteudo: cores.emeraldEscuro,
-  },
-  perigo: {
-    caixa: {
-      backgroundColor: cores.vermelhoClaro,
-      borderWidth: 1,
-      borderColor: cores.vermelhoBorda,
+const variantes = porTema(
+  ({ cores, superficie }): Record<VarianteBotao, { caixa: ViewStyle; conteudo: string }> => ({
+    primario: { caixa: { backgroundColor: cores.emerald }, conteudo: superficie },
+    contorno: {
+      caixa: { borderWidth: 1.5, borderColor: cores.emerald },
+      conteudo: cores.emeraldEscuro,
     },
-    conteudo: cores.vermelho,
-  },
-  claro: { caixa: { backgroundColor: cores.branco }, conteudo: cores.forest },
-};
+    perigo: {
+      caixa: {
+        backgroundColor: cores.vermelhoClaro,
+        borderWidth: 1,
+        borderColor: cores.vermelhoBorda,
+      },
+      conteudo: cores.vermelho,
+    },
+    claro: { caixa: { backgroundColor: cores.branco }, conteudo: cores.forest },
+  }),
+);
 
 type Props = {
   /** the text on the button, and its accessible name unless `rotuloAcessivel` is given */
@@ -65,7 +68,7 @@ export function Botao({
   estiloPressionado,
   estiloRotulo,
 }: Props) {
-  const tema = TEMAS[variante];
+  const tema = variantes(useTema())[variante];
   const espera = <ActivityIndicator size="small" color={tema.conteudo} />;
   const simbolo = icone ? <Icone nome={icone} tamanho={tamanhoIcone} cor={tema.conteudo} /> : null;
   const texto = (

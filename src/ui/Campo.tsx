@@ -1,16 +1,9 @@
 import type { Ref } from 'react';
-import {
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { type StyleProp, Text, TextInput, type TextInputProps, type TextStyle } from 'react-native';
 
-import { cores } from './cores';
-import { estilosFoco, useFoco } from './foco';
+import { useEstilosFoco, useFoco } from './foco';
 import { fonte } from './medidas';
+import { estilosDoTema } from './tema';
 
 type PropsCampo = TextInputProps & {
   ref?: Ref<TextInput>;
@@ -20,6 +13,7 @@ type PropsCampo = TextInputProps & {
 
 /** A text field that draws the palette's focus ring in place of the browser's dark square one. */
 export function CampoComAnel({ style, onFocus, onBlur, anel = true, ...props }: PropsCampo) {
+  const estilosFoco = useEstilosFoco();
   const { focado, aoFocar, aoDesfocar } = useFoco();
   return (
     <TextInput
@@ -67,6 +61,7 @@ export function CampoContado({
   cortaFora = false,
   ...props
 }: PropsContado) {
+  const estilos = useEstilos();
   return (
     <>
       <CampoComAnel
@@ -84,6 +79,6 @@ export function CampoContado({
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   contador: { alignSelf: 'flex-end', fontSize: fonte.legenda, color: cores.textoSuave },
-});
+}));

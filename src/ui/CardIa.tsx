@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CaixaIcone } from './CaixaIcone';
-import { cores, tintas } from './cores';
+import type { Paleta } from './cores';
 import type { NomeIcone } from './Icone';
 import { espaco, fonte, raio } from './medidas';
 import { Pilula } from './Pilula';
+import { estilosDoTema, useTema } from './tema';
 
 type Props = {
   /** null until the screen's first status request has settled: nothing is known yet */
@@ -24,7 +25,7 @@ type Visual = {
   selo: { texto: string; fundo: string; cor: string; ponto: string } | null;
 };
 
-function visualDe(online: boolean | null, subtituloOffline: string): Visual {
+function visualDe(online: boolean | null, subtituloOffline: string, cores: Paleta): Visual {
   if (online === null) {
     return {
       icone: 'robot-happy',
@@ -62,7 +63,9 @@ function visualDe(online: boolean | null, subtituloOffline: string): Visual {
 
 /** Whether the AI attendant is answering: dark green when online, light red when not, grey before any answer. */
 export const CardIa = memo(function CardIa({ online, subtituloOffline }: Props) {
-  const v = visualDe(online, subtituloOffline);
+  const { cores } = useTema();
+  const estilos = useEstilos();
+  const v = visualDe(online, subtituloOffline, cores);
   const tema = online === null ? 'neutro' : online ? 'online' : 'offline';
   return (
     <View style={[estilos.card, estilos[tema]]}>
@@ -94,7 +97,7 @@ export const CardIa = memo(function CardIa({ online, subtituloOffline }: Props) 
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores, tintas }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,4 +118,4 @@ const estilos = StyleSheet.create({
   subClaro: { color: cores.textoSuave },
   pilula: { paddingVertical: 5 },
   ponto: { width: 8, height: 8, borderRadius: 4 },
-});
+}));

@@ -1,9 +1,9 @@
 import { StyleSheet, Pressable, Text } from 'react-native';
 
 import { escolhido } from './acessibilidade';
-import { cores } from './cores';
 import { Icone, type NomeIcone } from './Icone';
 import { espaco, fonte, raio } from './medidas';
+import { useTema } from './tema';
 
 export type TemaChip = { cheio: string; borda: string; texto: string };
 
@@ -16,8 +16,9 @@ type Props = {
   aoTocar: () => void;
 };
 
-/** A rounded choice button; the selected one is filled with a white label and icon. */
+/** A rounded choice button; the selected one is filled, its label and icon in the surface's ink. */
 export function Chip({ rotulo, rotuloAcessivel, icone, selecionado, tema, aoTocar }: Props) {
+  const { superficie } = useTema();
   return (
     <Pressable
       role="button"
@@ -31,8 +32,8 @@ export function Chip({ rotulo, rotuloAcessivel, icone, selecionado, tema, aoToca
         selecionado && { backgroundColor: tema.cheio },
       ]}
     >
-      <Icone nome={icone} tamanho={16} cor={selecionado ? cores.branco : tema.texto} />
-      <Text style={[estilos.texto, { color: selecionado ? cores.branco : tema.texto }]}>
+      <Icone nome={icone} tamanho={16} cor={selecionado ? superficie : tema.texto} />
+      <Text style={[estilos.texto, { color: selecionado ? superficie : tema.texto }]}>
         {rotulo}
       </Text>
     </Pressable>

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { CaixaIcone } from './CaixaIcone';
-import { cores, tintas } from './cores';
 import type { NomeIcone } from './Icone';
 import { espaco, fonte } from './medidas';
+import { estilosDoTema, useTema } from './tema';
 
 export type PropsEstadoVazio = {
   icone: NomeIcone;
@@ -20,6 +20,8 @@ export const EstadoVazio = memo(function EstadoVazio({
   titulo,
   texto,
 }: PropsEstadoVazio) {
+  const { cores, tintas } = useTema();
+  const estilos = useEstilos();
   const vermelho = tom === 'vermelho';
   return (
     <View style={estilos.caixa}>
@@ -38,7 +40,7 @@ export const EstadoVazio = memo(function EstadoVazio({
   );
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   caixa: {
     alignItems: 'center',
     gap: espaco.pequeno,
@@ -48,4 +50,4 @@ const estilos = StyleSheet.create({
   circulo: { marginBottom: espaco.mini },
   titulo: { fontSize: fonte.destaque, fontWeight: '800', color: cores.texto },
   texto: { fontSize: fonte.corpo, lineHeight: 20, color: cores.textoSuave, textAlign: 'center' },
-});
+}));

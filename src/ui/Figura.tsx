@@ -1,11 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { CaixaIcone } from './CaixaIcone';
-import { cores } from './cores';
+import { escalaAte } from './escala';
 import type { NomeIcone } from './Icone';
 import { espaco, fonte } from './medidas';
-import { superficies } from './superficies';
+import { useSuperficies } from './superficies';
+import { estilosDoTema } from './tema';
 
 type Props = {
   icone: NomeIcone;
@@ -23,6 +24,8 @@ type Props = {
 
 /** A tile with one figure: its icon, the value in large type, and what it counts. */
 export function Figura({ aoTocar, rotuloAcessivel, style, ...conteudo }: Props) {
+  const superficies = useSuperficies();
+  const estilos = useEstilos();
   if (!aoTocar) {
     return (
       <View style={[superficies.bloco, estilos.bloco, style]}>
@@ -48,10 +51,11 @@ export function Figura({ aoTocar, rotuloAcessivel, style, ...conteudo }: Props) 
 }
 
 function Partes({ icone, cor, fundo, valor, titulo, estiloValor }: Omit<Props, 'aoTocar'>) {
+  const estilos = useEstilos();
   return (
     <>
       <CaixaIcone icone={icone} cor={cor} fundo={fundo} />
-      <Text style={[estilos.valor, estiloValor]} numberOfLines={1}>
+      <Text style={[estilos.valor, estiloValor]} numberOfLines={1} {...escalaAte(ESCALA_VALOR)}>
         {valor}
       </Text>
       <Text style={estilos.titulo}>{titulo}</Text>
@@ -59,9 +63,12 @@ function Partes({ icone, cor, fundo, valor, titulo, estiloValor }: Omit<Props, '
   );
 }
 
-const estilos = StyleSheet.create({
+// the figure is large type already: it grows less, so a word such as "Conectado" still fits the tile
+const ESCALA_VALOR = 1.2;
+
+const useEstilos = estilosDoTema(({ cores }) => ({
   bloco: { gap: espaco.menor, padding: espaco.folga },
   pressionado: { backgroundColor: cores.cinzaClaro },
   valor: { fontSize: fonte.numero, fontWeight: '800', color: cores.texto },
   titulo: { fontSize: fonte.pequena, color: cores.textoSuave },
-});
+}));

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { Janela } from './Janela';
-import { modais } from './superficies';
+import { useModais } from './superficies';
 
 type Props = {
   /** what a screen reader names the sheet by */
@@ -18,6 +18,7 @@ type Props = {
  * sheet's own close button and Android's back close it.
  */
 export function Folha({ rotulo, aoFechar, style, children }: Props) {
+  const modais = useModais();
   return (
     <Janela rotulo={rotulo} aoFechar={aoFechar}>
       <View style={modais.fundoFolha}>

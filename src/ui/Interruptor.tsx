@@ -1,6 +1,6 @@
 import { Switch } from 'react-native';
 
-import { cores } from './cores';
+import { useTema } from './tema';
 
 type Props = {
   valor: boolean;
@@ -11,6 +11,7 @@ type Props = {
 
 /** An on/off switch in the app's green. */
 export function Interruptor({ valor, aoMudar, rotuloAcessivel, desativado }: Props) {
+  const { cores } = useTema();
   return (
     <Switch
       value={valor}

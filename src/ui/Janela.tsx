@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { AcimaDoTeclado } from '../platform/teclado';
 
-import { modais } from './superficies';
+import { useModais } from './superficies';
 
 type PropsDialogo = {
   /** the title, which also names the dialog for a screen reader */
@@ -36,6 +36,7 @@ export function Janela({ rotulo, aoFechar, children }: Omit<PropsDialogo, 'papel
  * the web's dialog host is drawn from the first screen on.
  */
 export function CaixaDialogo({ rotulo, papel = 'dialog', aoFechar, children }: PropsDialogo) {
+  const modais = useModais();
   return (
     <Janela rotulo={rotulo} aoFechar={aoFechar}>
       {/* a dialog with a field moves up with the keyboard, centred in the room left above it */}

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { cores } from './cores';
 import { espaco, fonte } from './medidas';
+import { estilosDoTema } from './tema';
 
 type Conteudo = {
   titulo: string;
@@ -23,6 +23,7 @@ type Props = Conteudo & { style?: StyleProp<ViewStyle> };
 
 /** A row: an icon box, a title over a line of explanation, and a control at the end. */
 export function Linha({ style, ...conteudo }: Props) {
+  const estilos = useEstilos();
   return (
     <View style={[estilos.linha, style]}>
       <Partes {...conteudo} />
@@ -39,6 +40,7 @@ type PropsBotao = Conteudo & {
 
 /** A row that is a button as a whole, named by its title; it darkens while pressed. */
 export function LinhaBotao({ aoTocar, ocupado, style, ...conteudo }: PropsBotao) {
+  const estilos = useEstilos();
   return (
     <Pressable
       role="button"
@@ -54,6 +56,7 @@ export function LinhaBotao({ aoTocar, ocupado, style, ...conteudo }: PropsBotao)
 }
 
 function Partes(props: Conteudo) {
+  const estilos = useEstilos();
   const {
     titulo,
     sub,
@@ -77,11 +80,11 @@ function Partes(props: Conteudo) {
   );
 }
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   linha: { flexDirection: 'row', alignItems: 'center', gap: espaco.medio },
   pressionada: { backgroundColor: cores.cinzaClaro },
   textos: { flex: 1 },
   titulo: { fontSize: fonte.media, fontWeight: '700', color: cores.texto },
   sub: { fontSize: fonte.pequena, color: cores.textoSuave },
   subAlto: { lineHeight: 18 },
-});
+}));

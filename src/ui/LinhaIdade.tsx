@@ -1,14 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { cores } from './cores';
 import { fonte } from './medidas';
+import { estilosDoTema } from './tema';
 
 /** The line over a screen drawn from its kept copy: how old what it shows is. */
 export const LinhaIdade = memo(function LinhaIdade({ texto }: { texto: string }) {
+  const estilos = useEstilos();
   return <Text style={estilos.texto}>{texto}</Text>;
 });
 
-const estilos = StyleSheet.create({
+const useEstilos = estilosDoTema(({ cores }) => ({
   texto: { fontSize: fonte.pequena, fontWeight: '600', color: cores.textoSuave },
-});
+}));

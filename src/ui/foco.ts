@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { cores } from './cores';
+import { estilosDoTema } from './tema';
 
 /** Whether a field has focus, so it can draw the palette's ring in place of the browser's. */
 export function useFoco() {
@@ -11,7 +10,7 @@ export function useFoco() {
   return { focado, aoFocar, aoDesfocar };
 }
 
-export const estilosFoco = StyleSheet.create({
+export const useEstilosFoco = estilosDoTema(({ cores }) => ({
   // the browser's own ring is square and dark inside a rounded field: the field draws its own
   semAnel: { outlineStyle: 'solid', outlineWidth: 0 },
   anel: {
@@ -21,4 +20,4 @@ export const estilosFoco = StyleSheet.create({
     outlineWidth: 2,
     outlineOffset: 0,
   },
-});
+}));

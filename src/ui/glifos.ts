@@ -56,4 +56,8 @@ export const glifos: Record<NomeIcone, string> = {
   'content-save-outline': '\ue030',
   'account-voice': '\ue031',
   'volume-high': '\ue032',
+  'theme-light-dark': '\ue033',
+  'white-balance-sunny': '\ue034',
+  'weather-night': '\ue035',
+  cellphone: '\ue036',
 };

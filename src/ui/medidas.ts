@@ -49,3 +49,8 @@ export const fonte = {
   numeroGrande: 26,
   emoji: 28,
 } as const;
+
+/** The widest the content runs on a tablet or an unfolded phone; headers and bars span it all. */
+export const LARGURA_COLUNA = 720;
+/** Sheets keep a phone's width on a wide screen. */
+export const LARGURA_FOLHA = 560;

@@ -1,15 +1,8 @@
 import { RefreshControl } from 'react-native';
 
-import { cores } from './cores';
-
-/** The pull-to-refresh of a list or page, in the app's green. */
-export function controleRecarga(atualizando: boolean, aoPuxar: () => void) {
+/** The pull-to-refresh of a list or page, in the theme's green (`cor`). */
+export function controleRecarga(atualizando: boolean, aoPuxar: () => void, cor: string) {
   return (
-    <RefreshControl
-      refreshing={atualizando}
-      onRefresh={aoPuxar}
-      tintColor={cores.emerald}
-      colors={[cores.emerald]}
-    />
+    <RefreshControl refreshing={atualizando} onRefresh={aoPuxar} tintColor={cor} colors={[cor]} />
   );
 }
