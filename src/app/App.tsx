@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,32 +39,44 @@ function semDesistir<T>(carregar: () => Promise<T>): Promise<T> {
   );
 }
 type TelaFrame = (typeof import('../shell/MainScreen'))['MainScreen'];
+type TelaBanner = (typeof import('./BannerServidor'))['BannerServidor'];
 let MainScreen: TelaFrame | null = null;
-let frameCarregando: Promise<TelaFrame> | null = null;
+let BannerServidor: TelaBanner | null = null;
+let frameCarregando: Promise<unknown> | null = null;
+// the frame and the banner above it arrive together, so they are drawn in the same render
 const carregarMainScreen = () =>
-  (frameCarregando ??= semDesistir(() => import('../shell/MainScreen')).then(
-    (m) => (MainScreen = m.MainScreen),
-  ));
+  (frameCarregando ??= Promise.all([
+    semDesistir(() => import('../shell/MainScreen')).then((m) => (MainScreen = m.MainScreen)),
+    semDesistir(() => import('./BannerServidor')).then((m) => (BannerServidor = m.BannerServidor)),
+  ]));
+const frameChegou = () => MainScreen !== null && BannerServidor !== null;
 
 /**
- * The signed-in frame once its chunk is in, the spinner until then: a plain component, since behind
- * a Suspense fallback React holds the frame's first paint until 300 ms after the spinner showed.
+ * Whether the signed-in chunks are in, asking for them if not. They are drawn as plain components:
+ * behind a Suspense fallback React holds their first paint until 300 ms after the fallback showed.
  */
-function Frame(props: ComponentProps<TelaFrame>) {
-  const [pronto, setPronto] = useState(MainScreen !== null);
+function useFrameChegou(): boolean {
+  const [chegou, setChegou] = useState(frameChegou);
   useEffect(() => {
-    if (pronto) return;
+    if (chegou) return;
     let vivo = true;
-    void carregarMainScreen().then(() => vivo && setPronto(true));
+    void carregarMainScreen().then(() => vivo && setChegou(true));
     return () => {
       vivo = false;
     };
-  }, [pronto]);
-  return pronto && MainScreen ? <MainScreen {...props} /> : <Carregando />;
+  }, [chegou]);
+  return chegou;
 }
-const BannerServidor = lazy(() =>
-  semDesistir(() => import('./BannerServidor')).then((m) => ({ default: m.BannerServidor })),
-);
+
+/** The signed-in frame, the spinner until its chunk is in. */
+function Frame(props: ComponentProps<TelaFrame>) {
+  return useFrameChegou() && MainScreen ? <MainScreen {...props} /> : <Carregando />;
+}
+
+/** The server's banner, nothing until its chunk is in. */
+function Banner(props: ComponentProps<TelaBanner>) {
+  return useFrameChegou() && BannerServidor ? <BannerServidor {...props} /> : null;
+}
 
 // In a browser the entry starts the store reads with the bundle, before the first render: they
 // settle before it, so a start with no session draws the sign-in form at once, with no spinner.
@@ -206,9 +218,7 @@ function Raiz() {
         {/* the banner takes its own room above the frame, outside the touch container */}
         <View style={s.raiz}>
           <View {...porBaixo(travado)}>
-            <Suspense fallback={null}>
-              {sessao && <BannerServidor aoMudarVisivel={setFaixaVisivel} />}
-            </Suspense>
+            {sessao && <Banner aoMudarVisivel={setFaixaVisivel} />}
           </View>
           <FaixaNoTopo.Provider value={sessao !== null && faixaVisivel}>
             <View
