@@ -42,8 +42,19 @@ export async function visitar(page: Page, telefone: string) {
   await voltarParaLista(page);
   await aba(page, 'Agenda');
   await expect(page.getByRole('button', { name: /^Confirmar / }).first()).toBeVisible();
-  // the writes of the last answer land
-  await page.waitForTimeout(800);
+  // the sealed copies of the four screens are on disk: a fixed wait lost that race on a loaded machine
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const chaves = Object.keys(localStorage).join('\n');
+          return ['_tela.inicio', '_tela.lista.0', '_tela.fio.', '_tela.agenda'].every((parte) =>
+            chaves.includes(parte),
+          );
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }
 
 /** The screens' reads answer late, the health check at once, so no banner covers them. */

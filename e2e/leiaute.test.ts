@@ -411,12 +411,22 @@ type Modo = {
   dobro?: true;
 };
 
-const MODOS: Modo[] = [
+const TODOS_OS_MODOS: Modo[] = [
   { nome: 'claro-412', esquema: 'light', largura: 412, altura: 900 },
   { nome: 'escuro-412', esquema: 'dark', largura: 412, altura: 900 },
+  { nome: 'claro-320', esquema: 'light', largura: 320, altura: 568 },
+  { nome: 'escuro-320', esquema: 'dark', largura: 320, altura: 568 },
   { nome: 'claro-1280', esquema: 'light', largura: 1280, altura: 800 },
   { nome: 'escuro-1280', esquema: 'dark', largura: 1280, altura: 800 },
+  { nome: 'claro-412-texto2x', esquema: 'light', largura: 412, altura: 900, dobro: true },
+  { nome: 'escuro-412-texto2x', esquema: 'dark', largura: 412, altura: 900, dobro: true },
+  { nome: 'claro-320-texto2x', esquema: 'light', largura: 320, altura: 568, dobro: true },
+  { nome: 'escuro-320-texto2x', esquema: 'dark', largura: 320, altura: 568, dobro: true },
 ];
+// NUBEL_MODOS=claro-320,escuro-320 runs only those, for a quick look at one case
+const MODOS = TODOS_OS_MODOS.filter(
+  (m) => !process.env.NUBEL_MODOS || process.env.NUBEL_MODOS.split(',').includes(m.nome),
+);
 
 const nada = {
   espelhados: [],

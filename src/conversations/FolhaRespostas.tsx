@@ -11,6 +11,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RespostaPronta } from '../settings/respostasProntas';
 import { BotaoIcone } from '../ui/BotaoIcone';
+import { cortePermitido } from '../ui/escala';
 import { EstadoVazio } from '../ui/EstadoVazio';
 import { Folha } from '../ui/Folha';
 import { estilosDoTema, useTema } from '../ui/tema';
@@ -129,10 +130,8 @@ const Linha = memo(function Linha({ resposta, aoTocar }: PropsLinha) {
       onPress={() => aoTocar(resposta.texto)}
       style={({ pressed }) => [estilos.linha, pressed && estilos.pressionada]}
     >
-      <Text style={estilos.tituloLinha} numberOfLines={1}>
-        {resposta.titulo}
-      </Text>
-      <Text style={estilos.inicio} numberOfLines={2}>
+      <Text style={estilos.tituloLinha}>{resposta.titulo}</Text>
+      <Text style={estilos.inicio} numberOfLines={2} {...cortePermitido}>
         {resposta.texto}
       </Text>
     </Pressable>

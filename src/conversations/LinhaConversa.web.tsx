@@ -4,7 +4,17 @@ import { TEMAS, type Paleta, type Tema } from '../ui/cores';
 import { Icone } from '../ui/Icone';
 import { espaco, fonte, raio } from '../ui/medidas';
 import { useTema } from '../ui/tema';
-import { ALTURA, ESPACO, mesmaLinha, textosLinha, type PropsLinha } from './resumoLinha';
+import {
+  ALTURA,
+  ESCALA_LINHA,
+  ESPACO,
+  LARGURA_COMPACTA,
+  LINHA_FONE,
+  LINHA_ULTIMA,
+  mesmaLinha,
+  textosLinha,
+  type PropsLinha,
+} from './resumoLinha';
 
 export { ALTURA_LINHA, conversasIguais } from './resumoLinha';
 
@@ -13,7 +23,7 @@ export { ALTURA_LINHA, conversasIguais } from './resumoLinha';
 const FONTE = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const REGRAS = [
   `.nb-linha{box-sizing:border-box;display:flex;flex-direction:row;align-items:center;gap:${espaco.medio}px;` +
-    `height:${ALTURA}px;padding:0 ${espaco.folga}px;margin:0 ${espaco.base}px ${ESPACO}px;` +
+    `min-height:${ALTURA}px;padding:${espaco.medio}px ${espaco.folga}px;margin:0 ${espaco.base}px ${ESPACO}px;` +
     `background:var(--nb-superficie);border:1px solid var(--nb-bordaSuave);border-radius:${raio.cartao}px;` +
     `cursor:pointer;user-select:none;-webkit-tap-highlight-color:transparent;contain:layout style;content-visibility:auto;contain-intrinsic-size:auto ${ALTURA}px;` +
     `font-family:${FONTE}}`,
@@ -24,14 +34,17 @@ const REGRAS = [
   `.nb-meio{flex:1;min-width:0;display:flex;flex-direction:column;gap:${espaco.fio}px}`,
   `.nb-primeira{display:flex;flex-direction:row;align-items:baseline;gap:${espaco.pequeno}px;min-width:0}`,
   `.nb-um{white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%}`,
-  `.nb-fone{flex:1;font-size:${fonte.media}px;font-weight:700;color:var(--nb-texto)}`,
+  `.nb-fone{flex:1;min-width:0;font-size:${fonte.media}px;line-height:${LINHA_FONE}px;font-weight:700;color:var(--nb-texto)}`,
   `.nb-quando{font-size:${fonte.legenda}px;color:var(--nb-textoSuave)}`,
-  `.nb-ultima{font-size:${fonte.pequena}px;color:var(--nb-textoSuave)}`,
+  `.nb-ultima{font-size:${fonte.pequena}px;line-height:${LINHA_ULTIMA}px;color:var(--nb-textoSuave)}`,
   `.nb-novo{font-weight:700;color:var(--nb-texto)}`,
   `.nb-quando.nb-novo{color:var(--nb-emeraldEscuro)}`,
   `.nb-selo{flex:none;box-sizing:border-box;min-width:22px;height:22px;padding:0 ${espaco.menor}px;` +
     `border-radius:11px;background:var(--nb-vermelho);color:var(--nb-superficie);font-size:${fonte.legenda}px;` +
     `font-weight:800;display:flex;align-items:center;justify-content:center}`,
+  `.nb-seta{flex:none;display:flex}`,
+  // a narrow screen gives the texts the room of the avatar and the chevron, the same on every row
+  `@media (max-width:${LARGURA_COMPACTA - 0.02}px){.nb-avatar,.nb-seta{display:none}}`,
 ];
 const TOKENS: (keyof Paleta)[] = [
   'bordaSuave',
@@ -87,9 +100,14 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
       {tema.nome === 'escuro' ? AVATAR_ESCURO : AVATAR}
       <div className="nb-meio">
         <div className="nb-primeira">
-          <span className="nb-um nb-fone">{fone}</span>
+          <span className="nb-fone" data-escala-max={ESCALA_LINHA}>
+            {fone}
+          </span>
           {quando !== '' && (
-            <span className={temNovas ? 'nb-um nb-quando nb-novo' : 'nb-um nb-quando'}>
+            <span
+              className={temNovas ? 'nb-um nb-quando nb-novo' : 'nb-um nb-quando'}
+              data-escala-max={ESCALA_LINHA}
+            >
               {quando}
             </span>
           )}
@@ -97,12 +115,13 @@ function LinhaConversaBase({ conversa, quando, aoAbrir }: PropsLinha) {
         <span
           className={temNovas ? 'nb-um nb-ultima nb-novo' : 'nb-um nb-ultima'}
           data-corte="permitido"
+          data-escala-max={ESCALA_LINHA}
         >
           {ultima}
         </span>
       </div>
       {temNovas && <span className="nb-selo">{naoLidas}</span>}
-      {tema.nome === 'escuro' ? SETA_ESCURA : SETA}
+      <span className="nb-seta">{tema.nome === 'escuro' ? SETA_ESCURA : SETA}</span>
     </div>
   );
 }

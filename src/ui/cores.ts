@@ -32,7 +32,8 @@ const claro = {
   texto: '#0f172a',
   texto2: '#334155',
   textoSuave: '#5a6472',
-  borda: '#e2e8f0',
+  // the edge of fields, switches and outlined controls: 3:1 on the surfaces they sit on
+  borda: '#858f9c',
   bordaSuave: '#eef2f1',
   cinzaClaro: '#f1f5f9',
 };
@@ -73,7 +74,7 @@ const escuro: Paleta = {
   texto: '#e6eeea',
   texto2: '#c3cfca',
   textoSuave: '#9aaba4',
-  borda: '#3b4d47',
+  borda: '#62786f',
   bordaSuave: '#25332e',
   cinzaClaro: '#1f2b27',
 };
