@@ -472,7 +472,13 @@ async function conferir(page: Page, modo: Modo, foto: string, semAxe = false) {
   await page.screenshot({ path: `${PASTA}/${modo.nome}/${foto}.png` });
   const { controles, ...achados } = await conferirLeiaute(page);
   expect.soft(achados, `${foto}, ${modo.nome}`).toEqual(nada);
-  if (!semAxe) {
+  if (semAxe) {
+    // axe runs on timers: the clock flows for the look alone, then stops again where it is
+    await page.clock.resume();
+    const achadosAxe = await contrastes(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    expect.soft(achadosAxe, `${foto}, ${modo.nome}: contrast`).toEqual([]);
+  } else {
     expect.soft(await contrastes(page), `${foto}, ${modo.nome}: contrast`).toEqual([]);
   }
   // a page drawn light whatever the phone says fails here: only a few light controls may show

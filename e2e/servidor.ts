@@ -13,7 +13,13 @@ if (!process.env.NUBEL_E2E_SEM_BUILD) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', pasta, '--clear'];
   const build = spawnSync('npx', args, {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SERVIDOR_PADRAO: origem, CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVIDOR_PADRAO: origem,
+      // the help row shows only with a support contact: the layout check draws it too
+      EXPO_PUBLIC_SUPORTE_EMAIL: 'suporte@nubel.app',
+      CI: '1',
+    },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

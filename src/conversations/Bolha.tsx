@@ -106,8 +106,9 @@ const useEstilos = estilosDoTema(({ cores, tintas, superficie }) => ({
   },
   texto: { fontSize: 15, lineHeight: 21, color: cores.texto },
   hora: { alignSelf: 'flex-end', fontSize: 11, color: cores.textoSuave },
-  // a waiting reply is our bubble, dimmed, until the server has it
-  aguardando: { opacity: 0.85, borderWidth: 1, borderStyle: 'dashed', borderColor: cores.laranja },
+  // a waiting reply is our bubble, marked until the server has it: not faded, so its text keeps
+  // its contrast
+  aguardando: { borderWidth: 1, borderStyle: 'dashed', borderColor: cores.laranja },
   tocada: { opacity: 0.6 },
   marca: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4 },
   textoMarca: { fontSize: 11, fontWeight: '600', color: cores.laranjaEscuro },

@@ -120,7 +120,7 @@ export function AjustesScreen(props: AjustesProps) {
               sub="Tire dúvidas ou peça ajuda com o Nubel."
               aoTocar={() => void abrirSuporte()}
               cor={cores.teal}
-              fundo={cores.mentaSuave}
+              fundo={cores.emeraldClaro}
             />
           </Secao>
         ) : null}
