@@ -16,8 +16,9 @@ const MINUTOS_ENTRE_INSTANTANEOS = 15;
 const AQUECIMENTO_MS = Number(process.env.NUBEL_BENCH_SOAK_AQUECIMENTO_S || 180) * 1000;
 const PASSO_MS = 10_000;
 const FECHADAS = new Set(['início', 'conversas', 'conversa']);
-// the frame's badges and the banner poll every 20 s for as long as the session lasts
-const INTERVALO_DO_QUADRO = 20_000;
+// the frame's badges and the banner poll every 20 s for as long as the session lasts, and its
+// resend of the replies waiting for the network runs every 30 s
+const INTERVALOS_DO_QUADRO = new Set([20_000, 30_000]);
 
 type Vivos = {
   timers: { tela: string; atraso: number; repete: boolean }[];
@@ -121,10 +122,12 @@ async function umaResistencia(amb: Ambiente): Promise<Soak> {
       throw new Error(`could not tell the screens apart (no timer tagged ${semMarca.join(', ')})`);
     }
     const timersFechadas = v.timers.filter((t) => FECHADAS.has(t.tela));
-    const doQuadro = (t: Vivos['timers'][number]) => t.repete && t.atraso === INTERVALO_DO_QUADRO;
+    const doQuadro = (t: Vivos['timers'][number]) => t.repete && INTERVALOS_DO_QUADRO.has(t.atraso);
     const ouvintesFechadas = v.ouvintes.filter((o) => o.global && FECHADAS.has(o.tela));
-    // RN-web's AppState keeps one document listener for every subscriber (banner, lock policy)
-    const deApp = (o: Vivos['ouvintes'][number]) => o.tipo === 'visibilitychange';
+    // RN-web's AppState keeps one document listener for every subscriber (banner, lock policy),
+    // and the frame hears the connection come back, for the replies waiting for it
+    const deApp = (o: Vivos['ouvintes'][number]) =>
+      o.tipo === 'visibilitychange' || o.tipo === 'online';
     return {
       crescimento: ((objetosDepois - objetosAntes) / objetosAntes) * 100,
       crescimentoBruto: ((depois - antes) / antes) * 100,
@@ -276,8 +279,8 @@ export async function medirResistencia(amb: Ambiente): Promise<Secao> {
     `left by the closed screens (worst run): timers ${agrupar(comSobras.sobras)}; ` +
       `listeners ${agrupar(comOuvintes.ouvintesSobra)}`,
     `not counted, on elements still on the page (the frame's tab bar and the like): ${agrupar(ultima.emElementos)}`,
-    `going on by design (not counted): ${agrupar(ultima.doQuadro)} (badges and banner); ` +
-      `${agrupar(ultima.ouvintesApp)} (AppState, shared)`,
+    `going on by design (not counted): ${agrupar(ultima.doQuadro)} (badges, banner and the waiting replies' resend); ` +
+      `${agrupar(ultima.ouvintesApp)} (AppState, shared; the connection listener of the frame)`,
     `everything still live at the end (last run): timers ${agrupar(ultima.vivos)}; timers made per screen over the run: ` +
       Object.entries(ultima.vistos)
         .map(([tela, n]) => `${tela} ${n}`)
