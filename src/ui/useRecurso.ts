@@ -128,8 +128,10 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
     setDados(c.dados);
     setCopiaVista(c);
   }, []);
-  // bumped by each opening: a load of an earlier key finds it changed
+  // bumped by each opening and each hiding: a load of an earlier key, or one still out when a kept
+  // screen was hidden, finds it changed
   const geracao = useRef(0);
+  const aberturas = useRef(0);
 
   const carregar = useCallback(
     async (tipo: Tipo) => {
@@ -163,11 +165,13 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   usePolling(
     () => {
       geracao.current += 1;
-      const guardado = geracao.current > 1 ? atuais.current.copia?.ler() : undefined;
+      aberturas.current += 1;
+      const outraChave = aberturas.current > 1;
+      const guardado = outraChave ? atuais.current.copia?.ler() : undefined;
       if (guardado) {
         carregou.current = false;
         mostrarCopia(guardado);
-      } else if (geracao.current > 1 && !atuais.current.trocaMantem) {
+      } else if (outraChave && !atuais.current.trocaMantem) {
         mostrado.current = atuais.current.inicial;
         carregou.current = false;
         emCopia.current = false;
@@ -177,6 +181,13 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
     () => void carregar(periodica),
     intervaloMs,
     chave,
+    {
+      // a kept screen shown again keeps what it showed, and makes its opening's full load
+      aoVoltar: () => void carregar('completa'),
+      aoEsconder: () => {
+        geracao.current += 1;
+      },
+    },
   );
 
   // the phone's copy, read after the screen opened, shows if no answer has come first
