@@ -186,6 +186,27 @@ describe('a tab opened again', () => {
     expect(linhas()).toHaveLength(2);
   });
 
+  it.each<[string, string, string, RegExp]>([
+    ['the agenda', 'Agenda', AGENDA, /^Recusar/],
+    ['the list', 'Conversas', LISTA, /^Abrir conversa com/],
+  ])(
+    '%s opened again under a failing server keeps what it showed, under the notice',
+    async (_caso, rotulo, rota, item) => {
+      await abrir();
+      tocarAba(rotulo);
+      await passar(0);
+      tocarAba('Início');
+      await passar(0);
+      servidor.rota(rota, { status: 500, corpo: { erro: 'quebrou' } });
+      tocarAba(rotulo);
+      await passar(15000);
+      expect(screen.getAllByRole('button', { name: item })).toHaveLength(1);
+      expect(
+        screen.getByText('Sem conexão com o servidor. Puxe para baixo para tentar de novo.'),
+      ).toBeTruthy();
+    },
+  );
+
   it('makes no load for a tap that leaves before the frame is out', async () => {
     await listaVistaEDeixada();
     const antes = servidor.pedidos(LISTA).length;

@@ -121,6 +121,9 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   const mostrado = useRef(primeiraCopia ? primeiraCopia.dados : inicial);
   const carregou = useRef(false);
   const emCopia = useRef(primeiraCopia !== undefined);
+  // a kept screen shown again: what it shows is from before this opening, and, like a copy, does
+  // not count as shown or loaded for the failure rule until this opening's main read succeeds
+  const deAntes = useRef(false);
 
   const mostrarCopia = useCallback((c: Guardado<T>) => {
     mostrado.current = c.dados;
@@ -147,14 +150,16 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
         setFalha(false);
         if (!o.principal || o.principal(novo)) {
           emCopia.current = false;
+          deAntes.current = false;
           setCopiaVista(null);
           o.copia?.guardar(mostrado.current);
         }
       } catch {
         if (!valeAinda()) return;
-        const [visto, jaCarregou] = emCopia.current
-          ? [o.inicial, false]
-          : [mostrado.current, carregou.current];
+        const [visto, jaCarregou] =
+          emCopia.current || deAntes.current
+            ? [o.inicial, false]
+            : [mostrado.current, carregou.current];
         if (!o.falhaAvisa || o.falhaAvisa(tipo, visto, jaCarregou)) setFalha(true);
       }
       if (tipo === 'completa') setPrimeiraCarga(false);
@@ -183,7 +188,10 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
     chave,
     {
       // a kept screen shown again keeps what it showed, and makes its opening's full load
-      aoVoltar: () => void carregar('completa'),
+      aoVoltar: () => {
+        deAntes.current = true;
+        void carregar('completa');
+      },
       aoEsconder: () => {
         geracao.current += 1;
       },
