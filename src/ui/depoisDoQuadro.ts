@@ -33,6 +33,33 @@ export function adiadorDeQuadro<T>(fn: (valor: T) => void) {
   };
 }
 
+/**
+ * Runs `fn` once, after the next frame has been painted, or after `prazoMs` when no frame comes
+ * (a hidden page, an app in the background); returns what cancels it.
+ */
+export function depoisDaPintura(fn: () => void, prazoMs = 1000): () => void {
+  let feito = false;
+  let espera: ReturnType<typeof setTimeout> | null = null;
+  const correr = () => {
+    if (feito) return;
+    feito = true;
+    if (espera !== null) clearTimeout(espera);
+    clearTimeout(prazo);
+    cancelAnimationFrame(quadro);
+    fn();
+  };
+  const quadro = requestAnimationFrame(() => {
+    espera = setTimeout(correr, 0);
+  });
+  const prazo = setTimeout(correr, prazoMs);
+  return () => {
+    feito = true;
+    cancelAnimationFrame(quadro);
+    clearTimeout(prazo);
+    if (espera !== null) clearTimeout(espera);
+  };
+}
+
 /** `fn`, called once the next frame is out, with the newest value asked for meanwhile. */
 export function useDepoisDoQuadro<T>(fn: (valor: T) => void): (valor: T) => void {
   const atual = useRef(fn);

@@ -180,15 +180,17 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   );
 
   // the phone's copy, read after the screen opened, shows if no answer has come first
-  useEffect(
-    () =>
-      atuais.current.copia?.assinar(() => {
-        if (carregou.current || emCopia.current || !visivel()) return;
-        const guardado = atuais.current.copia?.ler();
-        if (guardado) mostrarCopia(guardado);
-      }),
-    [chave, mostrarCopia, visivel],
-  );
+  useEffect(() => {
+    const talvez = () => {
+      if (carregou.current || emCopia.current || !visivel()) return;
+      const guardado = atuais.current.copia?.ler();
+      if (guardado) mostrarCopia(guardado);
+    };
+    const parar = atuais.current.copia?.assinar(talvez);
+    // one that arrived between the first render and this subscription
+    talvez();
+    return parar;
+  }, [chave, mostrarCopia, visivel]);
 
   const puxar = useCallback(async () => {
     setAtualizando(true);
