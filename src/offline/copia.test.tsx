@@ -662,3 +662,42 @@ describe('reading and writing the phone’s copy', () => {
     expect(lidasDaTela()).toEqual(['tela.mapa', 'tela.inicio', 'tela.lista.0']);
   });
 });
+
+it('a thread shown for another phone shows that phone’s kept copy, read when asked for', async () => {
+  const OUTRO = '5511955554444';
+  const rotas = {
+    ...ROTAS,
+    [`GET /api/conversas/${OUTRO}`]: {
+      corpo: {
+        mensagens: [
+          {
+            id: 7,
+            direcao: 'in',
+            conteudo: 'Vocês abrem sábado?',
+            criado_em: '2026-03-04 09:55:00',
+          },
+        ],
+      },
+    },
+  };
+  servidorFalso(BASE, rotas);
+  await comecar();
+  for (const telefone of [FONE, OUTRO]) {
+    const tela = await abrirTela(<ConversaScreen telefone={telefone} aoVoltar={jest.fn()} />);
+    await passar();
+    tela.unmount();
+    await passar(QUADRO_MS);
+  }
+
+  servidorFalso(BASE, offline());
+  await comecar();
+  const tela = await abrirTela(<ConversaScreen telefone={FONE} aoVoltar={jest.fn()} />);
+  await passar(9500);
+  expect(screen.getByText(TEXTO)).toBeTruthy();
+  tela.rerender(<ConversaScreen telefone={OUTRO} aoVoltar={jest.fn()} />);
+  await act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+  expect(screen.getByText('Vocês abrem sábado?')).toBeTruthy();
+  expect(screen.queryByText(TEXTO)).toBeNull();
+});
