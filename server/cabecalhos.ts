@@ -1,9 +1,17 @@
 /** Security headers on everything served, with a Content-Security-Policy the web build runs under. */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+
+declare module 'fastify' {
+  interface RouteShorthandOptions {
+    /** this route's own helmet options, over the server's */
+    helmet?: HelmetOptions;
+  }
+}
 
 /** Written by the demo beside its build: the server address baked into the bundle. */
 export const CARIMBO_SERVIDOR = '.servidor-padrao';
@@ -85,12 +93,47 @@ export function diretivasWeb(dirWeb: string): Record<string, string[]> {
   };
 }
 
+type Cabecalhos = [nome: string, valor: string][];
+
+/**
+ * The headers helmet sets with these options. Worked out once: with static directives they are
+ * the same on every answer, and helmet would otherwise parse its whole policy on each request.
+ */
+export function cabecalhosHelmet(opcoes: HelmetOptions): Cabecalhos {
+  const postos = new Map<string, [string, string]>();
+  const res = {
+    setHeader: (nome: string, valor: unknown) =>
+      postos.set(nome.toLowerCase(), [nome, String(valor)]),
+    // X-Powered-By, which Fastify never sets
+    removeHeader: (nome: string) => postos.delete(nome.toLowerCase()),
+  };
+  helmet(opcoes)({} as IncomingMessage, res as unknown as ServerResponse, (erro?: unknown) => {
+    if (erro) throw erro;
+  });
+  return [...postos.values()];
+}
+
+const aplicar =
+  (cabecalhos: Cabecalhos): onRequestHookHandler =>
+  (_req, reply, seguir) => {
+    for (const [nome, valor] of cabecalhos) reply.raw.setHeader(nome, valor);
+    seguir();
+  };
+
 export async function usarCabecalhos(app: FastifyInstance, dirWeb: string) {
-  await app.register(helmet, {
+  const opcoes: HelmetOptions = {
     contentSecurityPolicy: { useDefaults: false, directives: diretivasWeb(dirWeb) },
     // this server speaks plain HTTP; HSTS belongs to whatever puts TLS in front of it
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+  };
+  // every answer, errors and unknown addresses included
+  app.addHook('onRequest', aplicar(cabecalhosHelmet(opcoes)));
+  // a route with options of its own puts its headers over those, right after
+  app.addHook('onRoute', (rota) => {
+    if (!rota.helmet) return;
+    const proprios = aplicar(cabecalhosHelmet({ ...opcoes, ...rota.helmet } as HelmetOptions));
+    rota.onRequest = [proprios, ...([] as onRequestHookHandler[]).concat(rota.onRequest ?? [])];
   });
 }
