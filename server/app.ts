@@ -170,17 +170,18 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     maxAge: 600,
   });
 
-  app.addHook('onRequest', async (req) => {
-    if (sobeDiretorio(req.url)) throw recusar(400, 'Caminho inválido.');
+  // hooks on every request take a callback: an async one costs a promise and a microtask each
+  app.addHook('onRequest', (req, _reply, seguir) => {
+    seguir(sobeDiretorio(req.url) ? recusar(400, 'Caminho inválido.') : undefined);
   });
 
   // JSON may carry "\ud800", which no text encoding can store, or nest deep enough to hurt
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, seguir) => {
     const defeito = defeitoDoCorpo(req.body);
     if (defeito === 'surrogate') {
-      throw recusar(400, 'O texto tem um caractere inválido. Apague e escreva de novo.');
+      return seguir(recusar(400, 'O texto tem um caractere inválido. Apague e escreva de novo.'));
     }
-    if (defeito === 'fundo') throw recusar(400, 'O pedido tem níveis demais.');
+    seguir(defeito === 'fundo' ? recusar(400, 'O pedido tem níveis demais.') : undefined);
   });
 
   if (config.controles) registrarControles(app, ctx, simulador);
