@@ -22,6 +22,20 @@ const diretivas = (csp: unknown) =>
       .map(([nome, ...valores]) => [nome, valores]),
   );
 
+// every header besides the policy, the same on every answer
+const FIXOS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
 let pasta: string;
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -47,11 +61,11 @@ describe('every answer carries the security headers', () => {
     ['an API call without a session', 'GET', '/api/me'],
     ['an unknown address', 'GET', '/api/nada'],
     ['the sign-up page', 'GET', '/cadastro'],
+    ['a sign-up sent from its page', 'POST', '/cadastro'],
   ] as const)('%s (%s %s)', async (_n, method, url) => {
     const r = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
-    expect(r.headers['x-content-type-options']).toBe('nosniff');
-    expect(r.headers['referrer-policy']).toBe('no-referrer');
-    expect(r.headers['x-frame-options']).toBe('DENY');
+    expect(r.headers).toEqual(expect.objectContaining(FIXOS));
+    expect(r.headers['strict-transport-security']).toBeUndefined();
     expect(diretivas(r.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
   });
 });
