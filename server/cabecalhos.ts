@@ -93,30 +93,33 @@ export function diretivasWeb(dirWeb: string): Record<string, string[]> {
   };
 }
 
-type Cabecalhos = [nome: string, valor: string][];
+type Cabecalhos = Record<string, string>;
 
 /**
  * The headers helmet sets with these options. Worked out once: with static directives they are
  * the same on every answer, and helmet would otherwise parse its whole policy on each request.
  */
 export function cabecalhosHelmet(opcoes: HelmetOptions): Cabecalhos {
-  const postos = new Map<string, [string, string]>();
+  const postos: Cabecalhos = {};
   const res = {
-    setHeader: (nome: string, valor: unknown) =>
-      postos.set(nome.toLowerCase(), [nome, String(valor)]),
+    setHeader: (nome: string, valor: unknown) => {
+      postos[nome.toLowerCase()] = String(valor);
+    },
     // X-Powered-By, which Fastify never sets
-    removeHeader: (nome: string) => postos.delete(nome.toLowerCase()),
+    removeHeader: (nome: string) => delete postos[nome.toLowerCase()],
   };
   helmet(opcoes)({} as IncomingMessage, res as unknown as ServerResponse, (erro?: unknown) => {
     if (erro) throw erro;
   });
-  return [...postos.values()];
+  return postos;
 }
 
+// on the reply, not on the raw answer: Node then checks each header once, as it writes them
 const aplicar =
-  (cabecalhos: Cabecalhos): onRequestHookHandler =>
+  (cabecalhos: Cabecalhos, tirar: string[] = []): onRequestHookHandler =>
   (_req, reply, seguir) => {
-    for (const [nome, valor] of cabecalhos) reply.raw.setHeader(nome, valor);
+    reply.headers(cabecalhos);
+    for (const nome of tirar) reply.removeHeader(nome);
     seguir();
   };
 
@@ -128,12 +131,17 @@ export async function usarCabecalhos(app: FastifyInstance, dirWeb: string) {
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   };
+  const gerais = cabecalhosHelmet(opcoes);
   // every answer, errors and unknown addresses included
-  app.addHook('onRequest', aplicar(cabecalhosHelmet(opcoes)));
-  // a route with options of its own puts its headers over those, right after
+  app.addHook('onRequest', aplicar(gerais));
+  // a route with options of its own puts its headers in place of those, right after
   app.addHook('onRoute', (rota) => {
     if (!rota.helmet) return;
-    const proprios = aplicar(cabecalhosHelmet({ ...opcoes, ...rota.helmet } as HelmetOptions));
-    rota.onRequest = [proprios, ...([] as onRequestHookHandler[]).concat(rota.onRequest ?? [])];
+    const proprios = cabecalhosHelmet({ ...opcoes, ...rota.helmet } as HelmetOptions);
+    const tirar = Object.keys(gerais).filter((nome) => !(nome in proprios));
+    rota.onRequest = [
+      aplicar(proprios, tirar),
+      ...([] as onRequestHookHandler[]).concat(rota.onRequest ?? []),
+    ];
   });
 }

@@ -92,13 +92,14 @@ export function criarDados(db: Banco) {
       `SELECT telefone, nao_lidas, ultima_direcao, ultima_mensagem, ultima_data FROM (${CONVERSAS})
        ORDER BY julianday(ultima_data) DESC, ultimo_id DESC, id`,
     ),
-    // the same list as its JSON, written by SQLite: no row objects, no JSON.stringify on the hot read
-    conversasJson: db
+    // the list's whole answer, written by SQLite as UTF-8 bytes: no row objects, no JSON.stringify,
+    // no text decoded into JavaScript only to be encoded again for the socket
+    respostaConversas: db
       .prepare(
-        `SELECT json_group_array(json_object('telefone', telefone, 'nao_lidas', nao_lidas,
-           'ultima_direcao', ultima_direcao, 'ultima_mensagem', ultima_mensagem,
-           'ultima_data', ultima_data)
-           ORDER BY julianday(ultima_data) DESC, ultimo_id DESC, id)
+        `SELECT CAST('{"conversas":' || json_group_array(json_object('telefone', telefone,
+           'nao_lidas', nao_lidas, 'ultima_direcao', ultima_direcao,
+           'ultima_mensagem', ultima_mensagem, 'ultima_data', ultima_data)
+           ORDER BY julianday(ultima_data) DESC, ultimo_id DESC, id) || '}' AS BLOB)
          FROM (${CONVERSAS})`,
       )
       .pluck(),
@@ -227,8 +228,8 @@ export function criarDados(db: Banco) {
         q.salvarWhatsapp.run(status, contaId).changes > 0,
     ),
     conversas: (empresaId: number) => q.conversas.all(empresaId),
-    /** `conversas` as a JSON array, the text the list's answer carries. */
-    conversasJson: (empresaId: number) => q.conversasJson.get(empresaId) as string,
+    /** `{ conversas }` as the JSON bytes of the list's answer. */
+    respostaConversas: (empresaId: number) => q.respostaConversas.get(empresaId) as Buffer,
     conversasNaoLidas: (empresaId: number) => n(q.conversasNaoLidas.get(empresaId)),
     conversa: (empresaId: number, telefone: string) =>
       q.conversa.get(empresaId, telefone) as { id: number; empresa_id: number } | undefined,

@@ -30,7 +30,7 @@ export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Conte
 
   app.get('/api/conversas', async (req, reply) => {
     const conta = exigirEmpresa(req);
-    return reply.type(JSON_UTF8).send(`{"conversas":${dados.conversasJson(conta.id)}}`);
+    return reply.type(JSON_UTF8).send(dados.respostaConversas(conta.id));
   });
 
   /**
