@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import { hashesEmbutidos } from './cabecalhos';
+import { hashesEmbutidos, usarCabecalhos } from './cabecalhos';
 import { servidorDeTeste } from './testeApoio';
 
 const ESTILO = '\n  html, body { height: 100%; }\n';
@@ -93,6 +93,29 @@ describe('the policy of the web app', () => {
     );
     expect(d['default-src']).toEqual(["'none'"]);
     expect(d['script-src']).toBeUndefined();
+  });
+});
+
+describe("a route's own helmet options", () => {
+  it('replace the server-wide headers on that route only, a header they turn off included', async () => {
+    const app = Fastify();
+    await usarCabecalhos(app, pasta);
+    app.get(
+      '/propria',
+      { helmet: { xFrameOptions: false, referrerPolicy: { policy: 'origin' } } },
+      async () => 'a',
+    );
+    app.get('/comum', async () => 'b');
+    try {
+      const propria = await app.inject({ url: '/propria' });
+      expect(propria.headers['x-frame-options']).toBeUndefined();
+      expect(propria.headers['referrer-policy']).toBe('origin');
+      expect(propria.headers['x-content-type-options']).toBe('nosniff');
+      const comum = await app.inject({ url: '/comum' });
+      expect(comum.headers).toEqual(expect.objectContaining(FIXOS));
+    } finally {
+      await app.close();
+    }
   });
 });
 
