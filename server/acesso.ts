@@ -10,11 +10,12 @@ const BEARER = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/i;
 
 /** Every route of this context needs a signed-in account. */
 export function exigirSessao(app: FastifyInstance, { dados }: Contexto) {
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, seguir) => {
     const m = BEARER.exec(req.headers.authorization ?? '');
     const conta = m ? dados.contaPorTokenHash(hashToken(m[1])) : undefined;
-    if (!conta) throw recusar(401, 'Sessão inválida ou expirada. Entre de novo.');
+    if (!conta) return seguir(recusar(401, 'Sessão inválida ou expirada. Entre de novo.'));
     req.conta = conta;
+    seguir();
   });
 }
 

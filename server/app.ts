@@ -1,6 +1,7 @@
 /** Builds the stand-in server: storage, the JSON API, the two pages, the web build and the extras. */
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -29,6 +30,8 @@ const HORA_MS = 60 * 60 * 1000;
 
 /** A segment that is "." or "..", however it is encoded, climbs out of its path. */
 function sobeDiretorio(url: string): boolean {
+  // no dot, plain or encoded: no segment can be one (most addresses, the API's every one)
+  if (!url.includes('.') && !/%2e/i.test(url)) return false;
   return url
     .split('?')[0]
     .split('/')
@@ -52,6 +55,36 @@ function pushLocal(url: string): boolean {
   }
 }
 const LOOPBACK_URL = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const PRAZO = Symbol('prazo');
+type Prazo = { comecou(): void; terminou(): void };
+type ComPrazo = Socket & { [PRAZO]?: Prazo };
+
+/**
+ * The answer deadline of a socket: one timer for the socket's life, restarted whenever a request
+ * finds the socket idle, that closes the socket only if an answer is still going out when it
+ * fires. A timer per request cost one made and cleared on every answer.
+ */
+function prazoDoSoquete(socket: Socket | null, ms: number): Prazo | undefined {
+  const s = socket as ComPrazo | null;
+  if (!s || s[PRAZO]) return s?.[PRAZO];
+  let emCurso = 0;
+  // unref: a live socket keeps the process up by itself; a test's fake one never closes
+  const relogio = setTimeout(() => {
+    if (emCurso > 0) s.destroy();
+  }, ms).unref();
+  s.once('close', () => clearTimeout(relogio));
+  const prazo: Prazo = {
+    comecou: () => {
+      if (emCurso++ === 0) relogio.refresh();
+    },
+    terminou: () => {
+      emCurso = Math.max(0, emCurso - 1);
+    },
+  };
+  s[PRAZO] = prazo;
+  return prazo;
+}
 
 /** A file whose name carries its content's hash never changes under that name. */
 export const COM_HASH = /[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/i;
@@ -103,24 +136,18 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
   // closes its socket: the idle timeout alone is reset by every trickle
   // (through Fastify's own hooks: a listener of ours on each answer, beside the compression's and
   // the static files', passes Node's count of listeners and warns)
-  const prazos = new WeakMap<object, ReturnType<typeof setTimeout>>();
-  const soltar = (req: object) => {
-    clearTimeout(prazos.get(req));
-    prazos.delete(req);
-  };
   app.addHook('onRequest', (req, _reply, seguir) => {
-    prazos.set(
-      req,
-      setTimeout(() => req.raw.socket?.destroy(), config.prazoEscritaMs),
-    );
+    prazoDoSoquete(req.raw.socket, config.prazoEscritaMs)?.comecou();
     seguir();
   });
+  const terminou = (req: { raw: { socket: Socket | null } }) =>
+    (req.raw.socket as ComPrazo | null)?.[PRAZO]?.terminou();
   app.addHook('onResponse', (req, _reply, seguir) => {
-    soltar(req);
+    terminou(req);
     seguir();
   });
   app.addHook('onRequestAbort', (req, seguir) => {
-    soltar(req);
+    terminou(req);
     seguir();
   });
   app.decorate('banco', db);
@@ -143,17 +170,18 @@ export async function criarServidor(opcoes: Partial<Config> = {}): Promise<Fasti
     maxAge: 600,
   });
 
-  app.addHook('onRequest', async (req) => {
-    if (sobeDiretorio(req.url)) throw recusar(400, 'Caminho inválido.');
+  // hooks on every request take a callback: an async one costs a promise and a microtask each
+  app.addHook('onRequest', (req, _reply, seguir) => {
+    seguir(sobeDiretorio(req.url) ? recusar(400, 'Caminho inválido.') : undefined);
   });
 
   // JSON may carry "\ud800", which no text encoding can store, or nest deep enough to hurt
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, seguir) => {
     const defeito = defeitoDoCorpo(req.body);
     if (defeito === 'surrogate') {
-      throw recusar(400, 'O texto tem um caractere inválido. Apague e escreva de novo.');
+      return seguir(recusar(400, 'O texto tem um caractere inválido. Apague e escreva de novo.'));
     }
-    if (defeito === 'fundo') throw recusar(400, 'O pedido tem níveis demais.');
+    seguir(defeito === 'fundo' ? recusar(400, 'O pedido tem níveis demais.') : undefined);
   });
 
   if (config.controles) registrarControles(app, ctx, simulador);

@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
-import { hashesEmbutidos } from './cabecalhos';
+import { hashesEmbutidos, usarCabecalhos } from './cabecalhos';
 import { servidorDeTeste } from './testeApoio';
 
 const ESTILO = '\n  html, body { height: 100%; }\n';
@@ -21,6 +21,20 @@ const diretivas = (csp: unknown) =>
       .filter((d) => d[0])
       .map(([nome, ...valores]) => [nome, valores]),
   );
+
+// every header besides the policy, the same on every answer
+const FIXOS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
 
 let pasta: string;
 let app: FastifyInstance;
@@ -47,11 +61,11 @@ describe('every answer carries the security headers', () => {
     ['an API call without a session', 'GET', '/api/me'],
     ['an unknown address', 'GET', '/api/nada'],
     ['the sign-up page', 'GET', '/cadastro'],
+    ['a sign-up sent from its page', 'POST', '/cadastro'],
   ] as const)('%s (%s %s)', async (_n, method, url) => {
     const r = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
-    expect(r.headers['x-content-type-options']).toBe('nosniff');
-    expect(r.headers['referrer-policy']).toBe('no-referrer');
-    expect(r.headers['x-frame-options']).toBe('DENY');
+    expect(r.headers).toEqual(expect.objectContaining(FIXOS));
+    expect(r.headers['strict-transport-security']).toBeUndefined();
     expect(diretivas(r.headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
   });
 });
@@ -79,6 +93,29 @@ describe('the policy of the web app', () => {
     );
     expect(d['default-src']).toEqual(["'none'"]);
     expect(d['script-src']).toBeUndefined();
+  });
+});
+
+describe("a route's own helmet options", () => {
+  it('replace the server-wide headers on that route only, a header they turn off included', async () => {
+    const app = Fastify();
+    await usarCabecalhos(app, pasta);
+    app.get(
+      '/propria',
+      { helmet: { xFrameOptions: false, referrerPolicy: { policy: 'origin' } } },
+      async () => 'a',
+    );
+    app.get('/comum', async () => 'b');
+    try {
+      const propria = await app.inject({ url: '/propria' });
+      expect(propria.headers['x-frame-options']).toBeUndefined();
+      expect(propria.headers['referrer-policy']).toBe('origin');
+      expect(propria.headers['x-content-type-options']).toBe('nosniff');
+      const comum = await app.inject({ url: '/comum' });
+      expect(comum.headers).toEqual(expect.objectContaining(FIXOS));
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -1,9 +1,17 @@
 /** Security headers on everything served, with a Content-Security-Policy the web build runs under. */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+
+declare module 'fastify' {
+  interface RouteShorthandOptions {
+    /** this route's own helmet options, over the server's */
+    helmet?: HelmetOptions;
+  }
+}
 
 /** Written by the demo beside its build: the server address baked into the bundle. */
 export const CARIMBO_SERVIDOR = '.servidor-padrao';
@@ -85,12 +93,55 @@ export function diretivasWeb(dirWeb: string): Record<string, string[]> {
   };
 }
 
+type Cabecalhos = Record<string, string>;
+
+/**
+ * The headers helmet sets with these options. Worked out once: with static directives they are
+ * the same on every answer, and helmet would otherwise parse its whole policy on each request.
+ */
+export function cabecalhosHelmet(opcoes: HelmetOptions): Cabecalhos {
+  const postos: Cabecalhos = {};
+  const res = {
+    setHeader: (nome: string, valor: unknown) => {
+      postos[nome.toLowerCase()] = String(valor);
+    },
+    // X-Powered-By, which Fastify never sets
+    removeHeader: (nome: string) => delete postos[nome.toLowerCase()],
+  };
+  helmet(opcoes)({} as IncomingMessage, res as unknown as ServerResponse, (erro?: unknown) => {
+    if (erro) throw erro;
+  });
+  return postos;
+}
+
+// on the reply, not on the raw answer: Node then checks each header once, as it writes them
+const aplicar =
+  (cabecalhos: Cabecalhos, tirar: string[] = []): onRequestHookHandler =>
+  (_req, reply, seguir) => {
+    reply.headers(cabecalhos);
+    for (const nome of tirar) reply.removeHeader(nome);
+    seguir();
+  };
+
 export async function usarCabecalhos(app: FastifyInstance, dirWeb: string) {
-  await app.register(helmet, {
+  const opcoes: HelmetOptions = {
     contentSecurityPolicy: { useDefaults: false, directives: diretivasWeb(dirWeb) },
     // this server speaks plain HTTP; HSTS belongs to whatever puts TLS in front of it
     strictTransportSecurity: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+  };
+  const gerais = cabecalhosHelmet(opcoes);
+  // every answer, errors and unknown addresses included
+  app.addHook('onRequest', aplicar(gerais));
+  // a route with options of its own puts its headers in place of those, right after
+  app.addHook('onRoute', (rota) => {
+    if (!rota.helmet) return;
+    const proprios = cabecalhosHelmet({ ...opcoes, ...rota.helmet } as HelmetOptions);
+    const tirar = Object.keys(gerais).filter((nome) => !(nome in proprios));
+    rota.onRequest = [
+      aplicar(proprios, tirar),
+      ...([] as onRequestHookHandler[]).concat(rota.onRequest ?? []),
+    ];
   });
 }

@@ -259,6 +259,13 @@ describe('state switches', () => {
     expect((await controle('saude', { status: 'quebrado' })).statusCode).toBe(400);
   });
 
+  it('saude: "degradado" by itself when the database is closed under it', async () => {
+    app.banco.close();
+    const r = await a('GET', '/api/saude');
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ status: 'degradado', motivo: expect.stringMatching(/banco/) });
+  });
+
   it.each([
     [{ status: 'gateway_offline' }, EMAIL_A, 'gateway_offline'],
     [{ email: EMAIL_B, status: 'conectado' }, EMAIL_B, 'conectado'],

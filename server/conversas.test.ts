@@ -52,6 +52,22 @@ describe('the conversation list and its unread counts', () => {
     );
   });
 
+  it('each conversation carries the five fields the app reads, in a JSON answer', async () => {
+    const r = await a('GET', '/api/conversas');
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    const conversas: Resumo[] = r.json().conversas;
+    expect(conversas.length).toBeGreaterThan(1);
+    for (const c of conversas) {
+      expect(c).toEqual({
+        telefone: expect.stringMatching(/^\+?[0-9]/),
+        nao_lidas: expect.any(Number),
+        ultima_direcao: expect.stringMatching(/^(in|out)$/),
+        ultima_mensagem: expect.any(String),
+        ultima_data: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[-+]\d\d:\d\d$/),
+      });
+    }
+  });
+
   it('the unread total counts the conversations waiting, not their messages', async () => {
     const conversas = await lista();
     const esperando = conversas.filter((c) => c.nao_lidas > 0);

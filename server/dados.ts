@@ -46,6 +46,15 @@ export const TOKENS_POR_CONTA = 10;
 const COLUNAS_AGENDAMENTO =
   'id, status, servico, nome_cliente, quando_texto, data_hora, telefone, motivo, criado_em';
 
+// Each conversation of a business with its unread count and its last message.
+const CONVERSAS = `SELECT c.id, c.telefone,
+         (SELECT COUNT(*) FROM mensagens n WHERE n.conversa_id = c.id AND n.lida = 0) AS nao_lidas,
+         u.id AS ultimo_id, u.direcao AS ultima_direcao, u.conteudo AS ultima_mensagem,
+         u.criado_em AS ultima_data
+  FROM conversas c
+  LEFT JOIN mensagens u ON u.id = (SELECT MAX(id) FROM mensagens WHERE conversa_id = c.id)
+  WHERE c.empresa_id = ?`;
+
 export function criarDados(db: Banco) {
   const q = {
     contaPorEmail: db.prepare(
@@ -80,14 +89,20 @@ export function criarDados(db: Banco) {
     ),
     salvarWhatsapp: db.prepare('UPDATE empresas SET whatsapp_status = ? WHERE conta_id = ?'),
     conversas: db.prepare(
-      `SELECT c.telefone,
-              (SELECT COUNT(*) FROM mensagens n WHERE n.conversa_id = c.id AND n.lida = 0) AS nao_lidas,
-              u.direcao AS ultima_direcao, u.conteudo AS ultima_mensagem, u.criado_em AS ultima_data
-       FROM conversas c
-       LEFT JOIN mensagens u ON u.id = (SELECT MAX(id) FROM mensagens WHERE conversa_id = c.id)
-       WHERE c.empresa_id = ?
-       ORDER BY julianday(u.criado_em) DESC, u.id DESC, c.id`,
+      `SELECT telefone, nao_lidas, ultima_direcao, ultima_mensagem, ultima_data FROM (${CONVERSAS})
+       ORDER BY julianday(ultima_data) DESC, ultimo_id DESC, id`,
     ),
+    // the list's whole answer, written by SQLite as UTF-8 bytes: no row objects, no JSON.stringify,
+    // no text decoded into JavaScript only to be encoded again for the socket
+    respostaConversas: db
+      .prepare(
+        `SELECT CAST('{"conversas":' || json_group_array(json_object('telefone', telefone,
+           'nao_lidas', nao_lidas, 'ultima_direcao', ultima_direcao,
+           'ultima_mensagem', ultima_mensagem, 'ultima_data', ultima_data)
+           ORDER BY julianday(ultima_data) DESC, ultimo_id DESC, id) || '}' AS BLOB)
+         FROM (${CONVERSAS})`,
+      )
+      .pluck(),
     conversasNaoLidas: db.prepare(
       `SELECT COUNT(DISTINCT m.conversa_id) AS n FROM mensagens m
        JOIN conversas c ON c.id = m.conversa_id WHERE c.empresa_id = ? AND m.lida = 0`,
@@ -213,6 +228,8 @@ export function criarDados(db: Banco) {
         q.salvarWhatsapp.run(status, contaId).changes > 0,
     ),
     conversas: (empresaId: number) => q.conversas.all(empresaId),
+    /** `{ conversas }` as the JSON bytes of the list's answer. */
+    respostaConversas: (empresaId: number) => q.respostaConversas.get(empresaId) as Buffer,
     conversasNaoLidas: (empresaId: number) => n(q.conversasNaoLidas.get(empresaId)),
     conversa: (empresaId: number, telefone: string) =>
       q.conversa.get(empresaId, telefone) as { id: number; empresa_id: number } | undefined,

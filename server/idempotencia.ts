@@ -47,12 +47,11 @@ export function usarIdempotencia(app: FastifyInstance) {
     }
   });
 
-  app.addHook('preHandler', async (req) => {
-    if (req.method !== 'POST' || !req.conta) return;
+  app.addHook('preHandler', (req, _reply, seguir) => {
     const chave = req.headers['idempotency-key'];
-    if (chave === undefined) return;
+    if (req.method !== 'POST' || !req.conta || chave === undefined) return seguir();
     if (typeof chave !== 'string' || chave.trim() === '' || chave.length > 200) {
-      throw recusar(400, 'O cabeçalho Idempotency-Key veio inválido.');
+      return seguir(recusar(400, 'O cabeçalho Idempotency-Key veio inválido.'));
     }
     req.idem = {
       escopo: `conta:${req.conta.id}`,
@@ -60,6 +59,7 @@ export function usarIdempotencia(app: FastifyInstance) {
       rota: `${req.method} ${req.url}`,
       hash: hashCorpo(req.body),
     };
+    seguir();
   });
 }
 

@@ -39,15 +39,21 @@ function partes(ms: number): Partes {
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
+// the last stamp made: every request of one second (each session check) asks for the same one
+let ultimo = { instante: NaN, texto: '' };
+
 /** The stamp of an instant (ms; now by default), to the second. */
 export function carimbo(ms: number = Date.now()): string {
   const instante = Math.floor(ms / 1000) * 1000;
+  if (instante === ultimo.instante) return ultimo.texto;
   const p = partes(instante);
   const parede = Date.UTC(+p.ano, +p.mes - 1, +p.dia, +p.hora, +p.minuto, +p.segundo);
   const desvio = Math.round((parede - instante) / 60000);
   const sinal = desvio < 0 ? '-' : '+';
   const abs = Math.abs(desvio);
-  return `${p.ano}-${p.mes}-${p.dia}T${p.hora}:${p.minuto}:${p.segundo}${sinal}${dois(Math.floor(abs / 60))}:${dois(abs % 60)}`;
+  const texto = `${p.ano}-${p.mes}-${p.dia}T${p.hora}:${p.minuto}:${p.segundo}${sinal}${dois(Math.floor(abs / 60))}:${dois(abs % 60)}`;
+  ultimo = { instante, texto };
+  return texto;
 }
 
 /** São Paulo's calendar day of an instant, "2026-12-24". */

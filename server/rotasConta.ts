@@ -63,11 +63,13 @@ export async function rotasPublicas(app: FastifyInstance, { ctx }: { ctx: Contex
     },
   });
 
+  // prepared once; on a closed database it throws all the same
+  const sonda = ctx.db.prepare('SELECT 1');
   app.get('/api/saude', async () => {
     if (ctx.estado.saudeForcada)
       return { status: 'degradado', motivo: ctx.estado.saudeForcada.motivo };
     try {
-      ctx.db.prepare('SELECT 1').get();
+      sonda.get();
     } catch {
       return { status: 'degradado', motivo: 'O banco de dados não está respondendo.' };
     }

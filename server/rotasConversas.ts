@@ -17,6 +17,7 @@ const POR_PAGINA = 50;
 // bytes, not objects: the stream stops asking for pages while one is still waiting to go out
 const LEITURA_DO_FIO = { objectMode: false, highWaterMark: 64 * 1024 };
 type Limites = { inicio: number; fim: number } | null;
+const JSON_UTF8 = 'application/json; charset=utf-8';
 const RESPOSTAS_DEMAIS = 'Muitas respostas seguidas. Espere um minutinho e tente de novo.';
 
 export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Contexto }) {
@@ -27,9 +28,9 @@ export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Conte
     return { nao_lidas: dados.conversasNaoLidas(conta.id) };
   });
 
-  app.get('/api/conversas', async (req) => {
+  app.get('/api/conversas', async (req, reply) => {
     const conta = exigirEmpresa(req);
-    return { conversas: dados.conversas(conta.id) };
+    return reply.type(JSON_UTF8).send(dados.respostaConversas(conta.id));
   });
 
   /**
@@ -73,7 +74,7 @@ export async function rotasConversas(app: FastifyInstance, { ctx }: { ctx: Conte
     }
     const limites = dados.limitesDoFio(conversa.id, MENSAGENS_POR_FIO, BYTES_POR_FIO);
     return reply
-      .type('application/json; charset=utf-8')
+      .type(JSON_UTF8)
       .send(Readable.from(fio(conversa.id, telefone, limites), LEITURA_DO_FIO));
   });
 

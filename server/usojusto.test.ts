@@ -230,6 +230,40 @@ describe('the deadline for handing an answer over', () => {
     expect(depois).toBeGreaterThanOrEqual(PRAZO_MS * 0.9);
   });
 
+  it('counts from each request: a kept-alive socket idle past the deadline is closed under a later unread answer', async () => {
+    const token = await subirComPrazo();
+    const telefone = encher(app.banco, MENSAGENS_POR_FIO, 'x'.repeat(4000));
+    const fechou = new Promise<number>((r) =>
+      app.server.once('connection', (c) => c.once('close', () => r(Date.now()))),
+    );
+    const s = connect({ port: portaDe(app), host: '127.0.0.1' });
+    s.on('error', () => {});
+    let recebido = '';
+    const primeira = new Promise<void>((r) =>
+      s.on('data', (parte) => {
+        recebido += parte.toString();
+        if (recebido.includes('"ok"') || recebido.endsWith('}')) r();
+      }),
+    );
+    s.write('GET /api/saude HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await primeira;
+    s.removeAllListeners('data');
+    s.pause();
+    // the socket's first deadline passes while it is idle
+    await new Promise((r) => setTimeout(r, PRAZO_MS * 1.5));
+    const inicio = Date.now();
+    s.write(
+      `GET /api/conversas/${telefone} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Authorization: Bearer ${token}\r\nAccept-Encoding: identity\r\n\r\n`,
+    );
+    const desiste = new Promise<number>((r) => setTimeout(() => r(-1), PRAZO_MS + 8000).unref());
+    const quando = await Promise.race([fechou, desiste]);
+    s.destroy();
+    expect(recebido).toMatch(/^HTTP\/1\.1 200/);
+    expect(quando).not.toBe(-1);
+    expect(quando - inicio).toBeGreaterThanOrEqual(PRAZO_MS * 0.9);
+  });
+
   it('leaves a fast answer and its kept-alive socket alone past the deadline', async () => {
     const token = await subirComPrazo();
     const agente = new Agent({ keepAlive: true, maxSockets: 1 });

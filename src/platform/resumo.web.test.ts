@@ -9,7 +9,7 @@ const { resumoSha256 } = jest.requireActual<typeof import('./resumo.web')>('./re
 // Node's own SHA-256 is the reference the page's stand-in must agree with
 const deNode = (texto: string) => createHash('sha256').update(texto, 'utf8').digest('hex');
 
-describe('the digest on a page without Web Crypto', () => {
+describe("the page's digest", () => {
   it.each([
     ['nothing', ''],
     ['a word', 'abc'],
@@ -19,7 +19,8 @@ describe('the digest on a page without Web Crypto', () => {
     ['56 bytes, the first that needs two', 'x'.repeat(56)],
     ['64 bytes', 'x'.repeat(64)],
     ['many blocks', 'Rua das Flores, 12. '.repeat(60)],
-  ])('agrees with SHA-256 on %s', async (_caso, texto) => {
+  ])('agrees with SHA-256 on %s, with Web Crypto and without', async (_caso, texto) => {
+    expect(await resumoSha256(texto)).toBe(deNode(texto));
     const antes = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     // on a plain-http page the browser keeps crypto but leaves out its subtle part
     Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true });

@@ -1,17 +1,11 @@
-// The browser's digest (Web Crypto) exists only on secure pages; a page served over plain http on
-// the local network still needs the same hash, which noble's audited SHA-256 gives there.
+// One short text per sign-in: noble's audited SHA-256 answers at once on every page, plain-http
+// ones on the local network included, where the browser leaves Web Crypto's digest out.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import * as Crypto from 'expo-crypto';
 
 import type * as nativo from './resumo';
 
 export async function resumoSha256(texto: string): Promise<string> {
-  if (globalThis.crypto?.subtle) {
-    return Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, texto, {
-      encoding: Crypto.CryptoEncoding.HEX,
-    });
-  }
   return bytesToHex(sha256(utf8ToBytes(texto)));
 }
 
