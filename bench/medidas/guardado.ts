@@ -91,45 +91,52 @@ async function segundaAbertura(amb: Ambiente, servidor: NomeServidor): Promise<n
 /** The copy's bytes in localStorage, and the time to read and decrypt all of it in the page. */
 async function tamanhoELeitura(
   amb: Ambiente,
-): Promise<{ bytes: number; valores: number; ms: number }> {
+): Promise<{ bytes: number; valores: number; ms: number; msInicio: number; noInicio: number }> {
   const endereco = usar(amb, 's5000');
   const rodada = await novaRodada(amb.navegador);
   const { pagina } = rodada;
   try {
     await pagina.goto(endereco);
     await deixarCopia(pagina);
-    // what the app does at start-up: the key from IndexedDB, then every value decrypted and parsed
+    // the key from IndexedDB, then the values decrypted and parsed: all of them, and those a start
+    // reads before the home paints (the map of what is kept and the home's own)
     return await pagina.evaluate(async () => {
       const chaves = Object.keys(localStorage).filter((c) => c.startsWith('nubel_cofre_'));
       const bytes = chaves.reduce(
         (s, c) => s + c.length + (localStorage.getItem(c) ?? '').length,
         0,
       );
-      const inicio = performance.now();
-      const banco = await new Promise<IDBDatabase>((ok, erro) => {
-        const p = indexedDB.open('nubel-chaves');
-        p.onsuccess = () => ok(p.result);
-        p.onerror = () => erro(p.error);
-      });
-      const nomes = await new Promise<IDBValidKey[]>((ok) => {
-        const p = banco.transaction('chaves').objectStore('chaves').getAllKeys();
-        p.onsuccess = () => ok(p.result);
-      });
-      const chave = await new Promise<CryptoKey>((ok) => {
-        const p = banco.transaction('chaves').objectStore('chaves').get(nomes[0]);
-        p.onsuccess = () => ok(p.result as CryptoKey);
-      });
-      banco.close();
-      for (const c of chaves) {
-        const b = Uint8Array.from(atob(localStorage.getItem(c)!), (x) => x.charCodeAt(0));
-        const aberto = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: b.slice(0, 12) },
-          chave,
-          b.slice(12),
-        );
-        JSON.parse(new TextDecoder().decode(aberto));
-      }
-      return { bytes, valores: chaves.length, ms: performance.now() - inicio };
+      const abrir = async (quais: string[]) => {
+        const inicio = performance.now();
+        const banco = await new Promise<IDBDatabase>((ok, erro) => {
+          const p = indexedDB.open('nubel-chaves');
+          p.onsuccess = () => ok(p.result);
+          p.onerror = () => erro(p.error);
+        });
+        const nomes = await new Promise<IDBValidKey[]>((ok) => {
+          const p = banco.transaction('chaves').objectStore('chaves').getAllKeys();
+          p.onsuccess = () => ok(p.result);
+        });
+        const chave = await new Promise<CryptoKey>((ok) => {
+          const p = banco.transaction('chaves').objectStore('chaves').get(nomes[0]);
+          p.onsuccess = () => ok(p.result as CryptoKey);
+        });
+        banco.close();
+        for (const c of quais) {
+          const b = Uint8Array.from(atob(localStorage.getItem(c)!), (x) => x.charCodeAt(0));
+          const aberto = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: b.slice(0, 12) },
+            chave,
+            b.slice(12),
+          );
+          JSON.parse(new TextDecoder().decode(aberto));
+        }
+        return performance.now() - inicio;
+      };
+      const doInicio = chaves.filter((c) => /_tela\.(mapa|inicio)$/.test(c));
+      const msInicio = await abrir(doInicio);
+      const ms = await abrir(chaves);
+      return { bytes, valores: chaves.length, ms, msInicio, noInicio: doInicio.length };
     });
   } finally {
     await rodada.fechar();
@@ -198,6 +205,14 @@ export async function medirGuardado(amb: Ambiente): Promise<Secao> {
       {
         medida: 'Read and decrypt of that copy (page, 4× CPU)',
         app: fmt.ms(disco.ms),
+        base: '—',
+        razao: '—',
+        alvo: '—',
+        veredito: '',
+      },
+      {
+        medida: `Of it, what a start reads before the home paints (${disco.noInicio} values: what is kept, and the home's)`,
+        app: fmt.ms(disco.msInicio),
         base: '—',
         razao: '—',
         alvo: '—',

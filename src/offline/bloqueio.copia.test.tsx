@@ -5,7 +5,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { abrirApp, passar, prepararApp, sessaoGuardada } from '../../test/sessaoApp';
 import { armazenamentoFalso } from '../../test/sessaoLojas';
 import { CHAVES } from '../app/chaves';
-import { agora } from '../platform/relogio';
 import { cofreDe } from './cofre';
 import * as copia from './copia';
 
@@ -39,7 +38,18 @@ function leiturasDoCofre(espiao: jest.SpyInstance) {
 describe('a locked start', () => {
   it('reads nothing kept before the lock clears, and reads it once it does', async () => {
     sessaoGuardada({ [CHAVES.biometria]: '1', [CHAVES.identidade]: ID });
-    await cofreDe(ID).guardar('tela.agenda', { em: agora(), dados: [] });
+    // a copy of the home and of the requests, left by an earlier run
+    copia.copiaDaConta(ID);
+    await copia.abrirCopia(ID);
+    copia.guardarCopia('inicio', { iaOnline: true, whatsapp: null, paraResponder: 2 });
+    copia.guardarCopia('agenda', []);
+    await passar(100);
+    expect((await cofreDe(ID).nomes('tela.')).sort()).toEqual([
+      'tela.agenda',
+      'tela.inicio',
+      'tela.mapa',
+    ]);
+    copia.copiaDaConta(null);
     const abrir = jest.spyOn(copia, 'abrirCopia');
     const lidas = jest.spyOn(armazenamentoFalso, 'lerChaves');
     await abrirApp();
@@ -52,10 +62,12 @@ describe('a locked start', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Desbloquear com biometria' }));
     await passar(0);
     expect(abrir).toHaveBeenCalledTimes(1);
-    // the kept screen, and the replies waiting for the network
+    // what is kept, the home's values, and the replies waiting for the network; the requests' values
+    // wait for their screen
     expect(leiturasDoCofre(lidas).sort()).toEqual([
       `nubel_cofre_${ID}_pendentes`,
-      `nubel_cofre_${ID}_tela.agenda`,
+      `nubel_cofre_${ID}_tela.inicio`,
+      `nubel_cofre_${ID}_tela.mapa`,
     ]);
   });
 });

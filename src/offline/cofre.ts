@@ -19,6 +19,11 @@ export type Cofre = {
   ler(nome: string): Promise<unknown>;
   /** Every value whose name starts with `prefixo`, by name; the unreadable ones are deleted. */
   lerTodos(prefixo: string): Promise<Map<string, unknown>>;
+  /**
+   * The named values' texts, by name, not parsed (the caller checks them); a missing one is left
+   * out, one that fails to decrypt is deleted.
+   */
+  lerTextos(nomes: string[]): Promise<Map<string, string>>;
   /** Seals and writes; resolves to what it takes in the store. */
   guardar(nome: string, valor: unknown): Promise<number>;
   /** The same, for a value already in JSON. */
@@ -69,8 +74,11 @@ export function cofreDe(identidade: string): Cofre {
   const prefixo = prefixoDe(identidade);
   const completo = (nome: string) => prefixo + nome;
 
-  async function abrir(pares: [string, string | null][]): Promise<Map<string, unknown>> {
-    const saida = new Map<string, unknown>();
+  async function abrir<T>(
+    pares: [string, string | null][],
+    ler: (texto: string) => T,
+  ): Promise<Map<string, T>> {
+    const saida = new Map<string, T>();
     const presentes = pares.filter((p): p is [string, string] => p[1] !== null);
     if (presentes.length === 0) return saida;
     const chave = await chaveDe(identidade, false);
@@ -79,7 +87,7 @@ export function cofreDe(identidade: string): Cofre {
       const nome = completoNome.slice(prefixo.length);
       try {
         if (!chave) throw new Error('sem chave');
-        saida.set(nome, JSON.parse(await decifrar(chave, selado)));
+        saida.set(nome, ler(await decifrar(chave, selado)));
       } catch {
         ruins.push(completoNome);
       }
@@ -87,6 +95,7 @@ export function cofreDe(identidade: string): Cofre {
     if (ruins.length > 0) await removerChaves(ruins).catch(() => {});
     return saida;
   }
+  const json = (texto: string): unknown => JSON.parse(texto);
 
   function guardarJson(nome: string, json: string) {
     return emFila(async () => {
@@ -105,12 +114,18 @@ export function cofreDe(identidade: string): Cofre {
   }
 
   return {
-    ler: (nome) => emFila(async () => (await abrir(await lerChaves([completo(nome)]))).get(nome)),
+    ler: (nome) =>
+      emFila(async () => (await abrir(await lerChaves([completo(nome)]), json)).get(nome)),
     lerTodos: (sub) =>
       emFila(async () => {
         const lista = await nomes(sub);
         if (lista.length === 0) return new Map<string, unknown>();
-        return abrir(await lerChaves(lista.map(completo)));
+        return abrir(await lerChaves(lista.map(completo)), json);
+      }),
+    lerTextos: (lista) =>
+      emFila(async () => {
+        if (lista.length === 0) return new Map<string, string>();
+        return abrir(await lerChaves(lista.map(completo)), (texto) => texto);
       }),
     guardar: (nome, valor) => guardarJson(nome, JSON.stringify(valor)),
     guardarJson,

@@ -16,10 +16,12 @@ import {
   copiaDaConta,
   esquecerCopia,
   guardarCopia,
+  lerCopia,
   LIMITE_TOTAL,
   LIMITE_VALOR,
   mudarGuardarConversas,
   tamanhosPlanejados,
+  type NomeCopia,
 } from './copia';
 import { linhaIdade } from './idade';
 
@@ -35,7 +37,7 @@ const FONE = '5511987654321';
 const TEXTO = 'Quero dois pães de queijo';
 const SEM_REDE: Resposta = { falha: 'Network request failed' };
 // 10:00 local time on a fixed day
-const INICIO = new Date(2026, 2, 4, 10, 0).getTime();
+const INICIO_MS = new Date(2026, 2, 4, 10, 0).getTime();
 
 const ROTAS: Record<string, Resposta> = {
   'GET /api/status': { corpo: { ia_online: true } },
@@ -117,6 +119,8 @@ const CASOS: Caso[] = [
 const AGENDA = CASOS.find((c) => c.tela === 'requests')!;
 
 const passar = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+// the copy is sealed once the answer's frame is out
+const QUADRO_MS = 50;
 
 /** A new run of the app: memory starts empty, the phone's stores stay. */
 function novaExecucao(id = ID) {
@@ -138,7 +142,32 @@ async function primeiraVez(caso: Caso) {
   await passar();
   expect(screen.getByText(caso.mostra)).toBeTruthy();
   tela.unmount();
-  await passar();
+  await passar(QUADRO_MS);
+}
+
+/** Opens the screen and lets its kept values come from the phone, with no timer run. */
+async function abrirTela(elemento: ReactElement) {
+  const tela = renderNoCelular(elemento);
+  await act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+  return tela;
+}
+
+/** A kept screen as its screen gets it: asked for, then read from the phone. */
+async function lerDoAparelho(nome: NomeCopia) {
+  lerCopia(nome);
+  await act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+  return lerCopia(nome);
+}
+
+/** The server's answers come `ms` later, as over a slow network: the phone's copy shows first. */
+function responderDepois(ms: number) {
+  const direto = global.fetch;
+  global.fetch = ((...args: Parameters<typeof fetch>) =>
+    new Promise((pronto) => setTimeout(pronto, ms)).then(() => direto(...args))) as typeof fetch;
 }
 
 /** Whatever is stored, as one text. */
@@ -147,7 +176,7 @@ const valoresDaTela = () => Object.keys(lojas.chaves()).filter((c) => c.includes
 
 beforeEach(async () => {
   lojas.limpar();
-  jest.useFakeTimers({ now: INICIO });
+  jest.useFakeTimers({ now: INICIO_MS });
   configurarApi(BASE, 'tok');
   await esquecerCopia();
   await esquecerRascunhos();
@@ -166,11 +195,11 @@ describe('a later start shows the kept screens, with their age, until the first 
       expect(tudoGuardado()).not.toContain(FONE);
       expect(tudoGuardado()).not.toContain('dois pães');
 
-      jest.setSystemTime(INICIO + 60 * 60 * 1000);
+      jest.setSystemTime(INICIO_MS + 60 * 60 * 1000);
       servidorFalso(BASE, offline());
       await comecar();
-      renderNoCelular(caso.abrir());
-      // at once, before any answer
+      await abrirTela(caso.abrir());
+      // before any answer
       expect(screen.getByText(caso.mostra)).toBeTruthy();
       expect(screen.getByText('Atualizado às 10:00')).toBeTruthy();
       // the client's four tries, inside the thread's 10-second reload
@@ -184,10 +213,11 @@ describe('a later start shows the kept screens, with their age, until the first 
   it.each(CASOS)('the $tela: the age line goes when the main read answers', async (caso) => {
     await primeiraVez(caso);
     const srv = servidorFalso(BASE, ROTAS);
+    responderDepois(100);
     await comecar();
-    renderNoCelular(caso.abrir());
+    await abrirTela(caso.abrir());
     expect(screen.getByText('Atualizado às 10:00')).toBeTruthy();
-    await passar();
+    await passar(100);
     expect(srv.pedidos().length).toBeGreaterThan(0);
     expect(screen.queryByText(/^Atualizado/)).toBeNull();
     expect(screen.getByText(caso.mostra)).toBeTruthy();
@@ -218,11 +248,11 @@ describe('the list’s kept AI status', () => {
       const tela = renderNoCelular(LISTA.abrir());
       await passar();
       tela.unmount();
-      await passar();
+      await passar(QUADRO_MS);
 
       servidorFalso(BASE, offline());
       await comecar();
-      renderNoCelular(LISTA.abrir());
+      await abrirTela(LISTA.abrir());
       expect(screen.getByText(titulo)).toBeTruthy();
       expect(screen.getByText(selo)).toBeTruthy();
       expect(screen.queryByText('Verificando a IA…')).toBeNull();
@@ -242,11 +272,11 @@ describe('the list’s kept AI status', () => {
     await passar(22000 + 9500);
     expect(screen.getByText('IA offline')).toBeTruthy();
     tela.unmount();
-    await passar();
+    await passar(QUADRO_MS);
 
     servidorFalso(BASE, offline());
     await comecar();
-    renderNoCelular(LISTA.abrir());
+    await abrirTela(LISTA.abrir());
     expect(screen.getByText('IA online e atendendo')).toBeTruthy();
   });
 
@@ -272,11 +302,14 @@ describe('the list’s kept AI status', () => {
 
     servidorFalso(BASE, offline());
     await comecar();
-    renderNoCelular(LISTA.abrir());
+    await abrirTela(LISTA.abrir());
     expect(screen.getByText(titulo)).toBeTruthy();
     expect(screen.queryByText('Ativo')).toBeNull();
     expect(screen.queryByText('Pausado')).toBeNull();
     expect(screen.queryByText(TEXTO) !== null).toBe(mostrada);
+    // its values at once, the map of what is kept once the frame is out
+    expect(valoresDaTela().filter((v) => v.includes('_tela.lista'))).toHaveLength(mostrada ? 1 : 0);
+    await passar(QUADRO_MS);
     if (!mostrada) expect(valoresDaTela()).toEqual([]);
   });
 });
@@ -297,7 +330,7 @@ describe('what is never shown', () => {
       }
       servidorFalso(BASE, offline());
       await comecar();
-      renderNoCelular(caso.abrir());
+      await abrirTela(caso.abrir());
       expect(screen.queryByText(caso.mostra)).toBeNull();
       expect(screen.queryByText(/^Atualizado/)).toBeNull();
       expect(valoresDaTela()).toEqual([]);
@@ -314,10 +347,10 @@ describe('what is never shown', () => {
     ['never shown past seven days, and deleted', 7 * 24 * 60 * 60 * 1000 + 60000, null],
   ])('a kept screen is %s', async (_caso, depois, linha) => {
     await primeiraVez(AGENDA);
-    jest.setSystemTime(INICIO + depois);
+    jest.setSystemTime(INICIO_MS + depois);
     servidorFalso(BASE, offline());
     await comecar();
-    renderNoCelular(<AgendamentosScreen />);
+    await abrirTela(<AgendamentosScreen />);
     if (linha) {
       expect(screen.getByText(linha)).toBeTruthy();
       expect(screen.getByText('Corte — Ana')).toBeTruthy();
@@ -332,7 +365,7 @@ describe('what is never shown', () => {
     servidorFalso(BASE, offline());
     novaExecucao('d'.repeat(64));
     await act(() => abrirCopia('d'.repeat(64)));
-    renderNoCelular(<AgendamentosScreen />);
+    await abrirTela(<AgendamentosScreen />);
     expect(screen.queryByText('Corte — Ana')).toBeNull();
   });
 
@@ -364,7 +397,7 @@ describe('what is never shown', () => {
     servidorFalso(BASE, offline());
     await comecar();
     await esquecerRascunhosSemApagar();
-    renderNoCelular(<AgendamentosScreen />);
+    await abrirTela(<AgendamentosScreen />);
     expect(screen.queryByText('Corte — Ana')).toBeNull();
     const depois = rascunhosDaSessao();
     await depois.carregar();
@@ -422,7 +455,7 @@ describe('the budget', () => {
     const conversas = Array.from({ length: 5000 }, (_, i) => conversa(i));
     guardarCopia('lista', { conversas, metricas: null });
     for (let f = 0; f < 20; f++) {
-      jest.setSystemTime(INICIO + f * 1000);
+      jest.setSystemTime(INICIO_MS + f * 1000);
       guardarCopia(`fio:${f}`, fio(f));
     }
     const tamanhos = tamanhosPlanejados();
@@ -430,7 +463,7 @@ describe('the budget', () => {
     expect(total).toBeLessThanOrEqual(LIMITE_TOTAL);
     expect(Math.max(...tamanhos.values())).toBeLessThanOrEqual(LIMITE_VALOR);
 
-    await passar();
+    await passar(1000);
     const guardados = lojas.chaves();
     const real = Object.entries(guardados).reduce((s, [c, v]) => s + c.length + v.length, 0);
     expect(real).toBeLessThanOrEqual(LIMITE_TOTAL);
@@ -441,8 +474,8 @@ describe('the budget', () => {
     // read back: the newest threads, each with its newest 200 messages, stayed
     novaExecucao();
     await abrirCopia(ID);
-    const { lerCopia } = jest.requireActual('./copia') as typeof import('./copia');
-    const kept = Array.from({ length: 20 }, (_, f) => lerCopia(`fio:${f}`));
+    const kept = [];
+    for (let f = 0; f < 20; f++) kept.push(await lerDoAparelho(`fio:${f}`));
     const primeiroGuardado = kept.findIndex((k) => k !== undefined);
     expect(primeiroGuardado).toBeGreaterThan(0);
     expect(kept.slice(primeiroGuardado).every((k) => k !== undefined)).toBe(true);
@@ -456,11 +489,10 @@ describe('the budget', () => {
     await abrirCopia(ID);
     const conversas = Array.from({ length: 30000 }, (_, i) => conversa(i));
     guardarCopia('lista', { conversas, metricas: null });
-    await passar();
+    await passar(1000);
     novaExecucao();
     await abrirCopia(ID);
-    const { lerCopia } = jest.requireActual('./copia') as typeof import('./copia');
-    const lista = lerCopia('lista')!.dados as { conversas: ResumoConversa[] };
+    const lista = (await lerDoAparelho('lista'))!.dados as { conversas: ResumoConversa[] };
     expect(lista.conversas.length).toBeLessThan(30000);
     expect(lista.conversas.length).toBeGreaterThan(5000);
     const maisVelhaGuardada = lista.conversas.map((c) => c.ultimaData).sort()[0];
@@ -479,4 +511,193 @@ describe('the age line', () => {
   ])('at %s reads "%s"', (agora, texto) => {
     expect(linhaIdade(em, agora.getTime())).toBe(texto);
   });
+});
+
+describe('reading and writing the phone’s copy', () => {
+  const LISTA = CASOS.find((c) => c.tela === 'list')!;
+  const FIO = CASOS.find((c) => c.tela === 'thread')!;
+  const INICIO = CASOS.find((c) => c.tela === 'home')!;
+  const daTela = (chave: string) => chave.slice(chave.indexOf('_tela.') + 1);
+  /** The copy's values written through the store, in order, by name. */
+  function espiarGravacoes() {
+    const espiao = jest.spyOn(armazenamentoFalso, 'gravarChave');
+    return () =>
+      espiao.mock.calls
+        .map(([chave]) => chave)
+        .filter((c) => c.includes('_tela.'))
+        .map(daTela);
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('seals the list only once its rows are drawn, and once per change', async () => {
+    const rotas = { ...ROTAS };
+    servidorFalso(BASE, rotas);
+    await comecar();
+    const gravadas = espiarGravacoes();
+    await abrirTela(LISTA.abrir());
+    expect(screen.getByText(TEXTO)).toBeTruthy();
+    expect(gravadas()).toEqual([]);
+    await passar(QUADRO_MS);
+    expect(gravadas()).toEqual(['tela.lista.0', 'tela.mapa']);
+
+    // the same answer again: nothing to seal
+    await passar(22000);
+    expect(gravadas()).toEqual(['tela.lista.0', 'tela.mapa']);
+    const novo = {
+      telefone: '5511911112222',
+      nao_lidas: 0,
+      ultima_mensagem: 'Obrigado!',
+      ultima_data: '2026-03-04 10:00:00',
+    };
+    const conversas = (ROTAS['GET /api/conversas'] as { corpo: { conversas: unknown[] } }).corpo
+      .conversas;
+    servidorFalso(BASE, {
+      ...ROTAS,
+      'GET /api/conversas': { corpo: { conversas: [novo, ...conversas] } },
+    });
+    await passar(22000);
+    expect(screen.getByText('Obrigado!')).toBeTruthy();
+    await passar(QUADRO_MS);
+    expect(gravadas()).toEqual(['tela.lista.0', 'tela.mapa', 'tela.lista.0', 'tela.mapa']);
+  });
+
+  it('a sign-out before the seal leaves nothing stored, and a late seal brings nothing back', async () => {
+    servidorFalso(BASE, ROTAS);
+    await comecar();
+    await abrirTela(LISTA.abrir());
+    expect(screen.getByText(TEXTO)).toBeTruthy();
+    await act(() => esquecerCopia());
+    await passar(QUADRO_MS * 4);
+    expect(lojas.chaves()).toEqual({});
+    expect(lojas.seguro()).toEqual({});
+  });
+
+  it('a sign-out while the copy is being sealed deletes what was sealed and seals no more', async () => {
+    servidorFalso(BASE, ROTAS);
+    await comecar();
+    await abrirTela(INICIO.abrir());
+    await abrirTela(LISTA.abrir());
+    const soltar = lojas.segurar('gravarChave');
+    // the first value is handed to the store, which holds it
+    await passar(QUADRO_MS);
+    let saiu = false;
+    const saida = esquecerCopia().then(() => (saiu = true));
+    soltar();
+    await act(() => saida);
+    expect(saiu).toBe(true);
+    await passar(QUADRO_MS * 4);
+    expect(lojas.chaves()).toEqual({});
+    expect(lojas.seguro()).toEqual({});
+  });
+
+  /** A first run that leaves the home, the list and a thread on the phone. */
+  async function deixarTudo() {
+    servidorFalso(BASE, ROTAS);
+    await comecar();
+    for (const caso of [INICIO, LISTA, FIO]) {
+      const tela = await abrirTela(caso.abrir());
+      await passar();
+      tela.unmount();
+      await passar(QUADRO_MS);
+    }
+    expect(valoresDaTela().map(daTela).sort()).toEqual([
+      'tela.fio.0',
+      'tela.inicio',
+      'tela.lista.0',
+      'tela.mapa',
+    ]);
+  }
+
+  it('a start that changes nothing writes nothing, on every screen opened', async () => {
+    await deixarTudo();
+    jest.setSystemTime(INICIO_MS + 60 * 60 * 1000);
+    servidorFalso(BASE, offline());
+    const gravadas = espiarGravacoes();
+    await comecar();
+    for (const caso of [INICIO, LISTA, FIO]) {
+      const tela = await abrirTela(caso.abrir());
+      expect(screen.getByText(caso.mostra)).toBeTruthy();
+      await passar(9500);
+      tela.unmount();
+    }
+    await passar(QUADRO_MS);
+    expect(gravadas()).toEqual([]);
+  });
+
+  it('the same answers at a later start rewrite only the map of what is kept', async () => {
+    await deixarTudo();
+    jest.setSystemTime(INICIO_MS + 60 * 60 * 1000);
+    servidorFalso(BASE, ROTAS);
+    const gravadas = espiarGravacoes();
+    await comecar();
+    await abrirTela(INICIO.abrir());
+    await passar();
+    await abrirTela(LISTA.abrir());
+    await passar();
+    await passar(QUADRO_MS);
+    expect(new Set(gravadas())).toEqual(new Set(['tela.mapa']));
+    // and the next start shows the newer time
+    servidorFalso(BASE, offline());
+    await comecar();
+    await abrirTela(LISTA.abrir());
+    expect(screen.getByText('Atualizado às 11:00')).toBeTruthy();
+  });
+
+  it('opening the home reads only the home’s values; the list’s wait for its screen', async () => {
+    await deixarTudo();
+    servidorFalso(BASE, offline());
+    const lidas = jest.spyOn(armazenamentoFalso, 'lerChaves');
+    const lidasDaTela = () =>
+      lidas.mock.calls
+        .flatMap(([chaves]) => chaves)
+        .filter((c) => c.includes('_tela.'))
+        .map(daTela);
+    await comecar();
+    await abrirTela(INICIO.abrir());
+    expect(screen.getByText(INICIO.mostra)).toBeTruthy();
+    expect(lidasDaTela()).toEqual(['tela.mapa', 'tela.inicio']);
+
+    await abrirTela(LISTA.abrir());
+    expect(screen.getByText(TEXTO)).toBeTruthy();
+    expect(lidasDaTela()).toEqual(['tela.mapa', 'tela.inicio', 'tela.lista.0']);
+  });
+});
+
+it('a thread shown for another phone shows that phone’s kept copy, read when asked for', async () => {
+  const OUTRO = '5511955554444';
+  const rotas = {
+    ...ROTAS,
+    [`GET /api/conversas/${OUTRO}`]: {
+      corpo: {
+        mensagens: [
+          {
+            id: 7,
+            direcao: 'in',
+            conteudo: 'Vocês abrem sábado?',
+            criado_em: '2026-03-04 09:55:00',
+          },
+        ],
+      },
+    },
+  };
+  servidorFalso(BASE, rotas);
+  await comecar();
+  for (const telefone of [FONE, OUTRO]) {
+    const tela = await abrirTela(<ConversaScreen telefone={telefone} aoVoltar={jest.fn()} />);
+    await passar();
+    tela.unmount();
+    await passar(QUADRO_MS);
+  }
+
+  servidorFalso(BASE, offline());
+  await comecar();
+  const tela = await abrirTela(<ConversaScreen telefone={FONE} aoVoltar={jest.fn()} />);
+  await passar(9500);
+  expect(screen.getByText(TEXTO)).toBeTruthy();
+  tela.rerender(<ConversaScreen telefone={OUTRO} aoVoltar={jest.fn()} />);
+  await act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+  expect(screen.getByText('Vocês abrem sábado?')).toBeTruthy();
+  expect(screen.queryByText(TEXTO)).toBeNull();
 });

@@ -33,6 +33,39 @@ export function adiadorDeQuadro<T>(fn: (valor: T) => void) {
   };
 }
 
+/**
+ * Runs `fn` once, after the next frame has been painted and the work queued for it (a render of
+ * the answer that asked) is done, or after `prazoMs` when no frame or idle moment comes (a hidden
+ * page, an app in the background); returns what cancels it.
+ */
+export function depoisDaPintura(fn: () => void, prazoMs = 1000): () => void {
+  let feito = false;
+  let espera: ReturnType<typeof setTimeout> | null = null;
+  let ocioso: number | null = null;
+  const parar = () => {
+    feito = true;
+    cancelAnimationFrame(quadro);
+    clearTimeout(prazo);
+    if (espera !== null) clearTimeout(espera);
+    if (ocioso !== null) cancelIdleCallback(ocioso);
+  };
+  const correr = () => {
+    if (feito) return;
+    parar();
+    fn();
+  };
+  const quadro = requestAnimationFrame(() => {
+    espera = setTimeout(() => {
+      // a render scheduled by the same answer may still be queued behind the frame: wait for it
+      if (typeof requestIdleCallback === 'function')
+        ocioso = requestIdleCallback(correr, { timeout: prazoMs });
+      else correr();
+    }, 0);
+  });
+  const prazo = setTimeout(correr, prazoMs);
+  return parar;
+}
+
 /** `fn`, called once the next frame is out, with the newest value asked for meanwhile. */
 export function useDepoisDoQuadro<T>(fn: (valor: T) => void): (valor: T) => void {
   const atual = useRef(fn);

@@ -121,10 +121,14 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   const mostrado = useRef(primeiraCopia ? primeiraCopia.dados : inicial);
   const carregou = useRef(false);
   const emCopia = useRef(primeiraCopia !== undefined);
+  // this opening has had an answer, or has shown its key's kept copy: a copy read later is too late
+  const respondeu = useRef(false);
+  const copiaDaVez = useRef(primeiraCopia !== undefined);
 
   const mostrarCopia = useCallback((c: Guardado<T>) => {
     mostrado.current = c.dados;
     emCopia.current = true;
+    copiaDaVez.current = true;
     setDados(c.dados);
     setCopiaVista(c);
   }, []);
@@ -141,6 +145,7 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
         if (!valeAinda()) return;
         mostrado.current = pousar(o, mostrado.current, novo);
         carregou.current = true;
+        respondeu.current = true;
         setDados(mostrado.current);
         setFalha(false);
         if (!o.principal || o.principal(novo)) {
@@ -163,6 +168,10 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   usePolling(
     () => {
       geracao.current += 1;
+      if (geracao.current > 1) {
+        respondeu.current = false;
+        copiaDaVez.current = false;
+      }
       const guardado = geracao.current > 1 ? atuais.current.copia?.ler() : undefined;
       if (guardado) {
         carregou.current = false;
@@ -180,15 +189,20 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   );
 
   // the phone's copy, read after the screen opened, shows if no answer has come first
-  useEffect(
-    () =>
-      atuais.current.copia?.assinar(() => {
-        if (carregou.current || emCopia.current || !visivel()) return;
-        const guardado = atuais.current.copia?.ler();
-        if (guardado) mostrarCopia(guardado);
-      }),
-    [chave, mostrarCopia, visivel],
-  );
+  useEffect(() => {
+    const talvez = () => {
+      if (respondeu.current || copiaDaVez.current || !visivel()) return;
+      const guardado = atuais.current.copia?.ler();
+      if (!guardado) return;
+      // kept data never counts as loaded, even over what an earlier key loaded
+      carregou.current = false;
+      mostrarCopia(guardado);
+    };
+    const parar = atuais.current.copia?.assinar(talvez);
+    // one that arrived between the first render and this subscription
+    talvez();
+    return parar;
+  }, [chave, mostrarCopia, visivel]);
 
   const puxar = useCallback(async () => {
     setAtualizando(true);
