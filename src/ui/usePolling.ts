@@ -53,7 +53,19 @@ export function usePolling(
       if (timer !== null) clearInterval(timer);
       timer = null;
     };
-    const depoisDoQuadro = adiadorDeQuadro<null>(() => voltar());
+    // once the frame is out, and behind the work its callbacks queued (the paint's own listeners)
+    let depoisDaFila: ReturnType<typeof setTimeout> | null = null;
+    const depoisDoQuadro = adiadorDeQuadro<null>(() => {
+      depoisDaFila = setTimeout(() => {
+        depoisDaFila = null;
+        voltar();
+      }, 0);
+    });
+    const cancelarVolta = () => {
+      depoisDoQuadro.cancelar();
+      if (depoisDaFila !== null) clearTimeout(depoisDaFila);
+      depoisDaFila = null;
+    };
     // a screen first drawn hidden makes its opening load when it is first shown
     let abriu = visibilidade.mostrada();
     if (abriu) {
@@ -63,7 +75,7 @@ export function usePolling(
     const parar = visibilidade.assinar((mostrada) => {
       if (!mostrada) {
         desligar();
-        depoisDoQuadro.cancelar();
+        cancelarVolta();
         esconder();
         return;
       }
@@ -78,7 +90,7 @@ export function usePolling(
     return () => {
       parar();
       desligar();
-      depoisDoQuadro.cancelar();
+      cancelarVolta();
     };
   }, [intervaloMs, chave, visibilidade]);
 }
