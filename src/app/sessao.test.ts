@@ -2,6 +2,7 @@ import { servidorFalso } from '../../test/servidorFalso';
 import { lojas } from '../../test/sessaoLojas';
 import { plataforma } from '../../test/sessaoPlataforma';
 import { estadoApi } from '../api';
+import { abrirCopia, copiaDaConta, guardarCopia } from '../offline/copia';
 import { CHAVES } from './chaves';
 import { SERVIDOR_PADRAO } from './config';
 import { calcularIdentidade, chaveDaConta, identidadeAtual } from './identidade';
@@ -287,6 +288,24 @@ describe('hand-over', () => {
 });
 
 describe('sign-out', () => {
+  it('a kept screen waiting to be sealed when the sign-out starts is never left on the phone', async () => {
+    jest.useFakeTimers();
+    try {
+      await guardarSessao(sessao);
+      copiaDaConta(IDENTIDADE);
+      await abrirCopia(IDENTIDADE);
+      guardarCopia('agenda', [{ id: 1, status: 'pendente', telefone: '5511987654321' }]);
+      await encerrarSessao(SERVIDOR_PADRAO);
+      // the seal's frame comes after the sign-out: it finds the session gone
+      await jest.advanceTimersByTimeAsync(2000);
+      const cofre = (c: string) => c.startsWith('nubel_cofre');
+      expect(Object.keys(lojas.chaves()).filter(cofre)).toEqual([]);
+      expect(Object.keys(lojas.seguro()).filter(cofre)).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops token, name, type, identity and every draft but keeps the address, preferences and theme', async () => {
     await guardarSessao(sessao);
     lojas.guardar({
