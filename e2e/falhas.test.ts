@@ -162,6 +162,8 @@ test('the home keeps its offline look over what it showed through every fault, a
   request,
 }) => {
   await entrar(page);
+  // the home's opening reads have settled: a retry of one of them would eat into the first burst
+  await page.waitForLoadState('networkidle');
   for (const [nome, modo] of MODOS) {
     await test.step(nome, async () => {
       await injetar(request, ROTAS_INICIO, modo);
@@ -169,13 +171,13 @@ test('the home keeps its offline look over what it showed through every fault, a
       await falharECurar(page, request, modo, {
         // a tab opened again shows what it showed: the figures stay under the offline status
         falha: [
-          page.getByText('IA offline'),
+          page.getByText('IA offline').filter({ visible: true }),
           page.getByText('Olá, Padaria 👋'),
           page.getByRole('button', { name: / conversas para responder$/ }),
           page.getByRole('button', { name: 'WhatsApp Conectado. Tocar para ajustes.' }),
         ],
         cura: [
-          page.getByText('IA online e atendendo'),
+          page.getByText('IA online e atendendo').filter({ visible: true }),
           page.getByRole('button', { name: / conversas para responder$/ }),
         ],
         intervaloMs: 25000,
@@ -199,15 +201,17 @@ test('the list says it could not load, over the rows it showed, through every fa
       await falharECurar(page, request, modo, {
         // the rows it showed stay under the notice: kept rows never count as loaded
         falha: [
-          page.getByText('Não consegui carregar'),
-          page.getByText('IA offline'),
+          page.getByText('Não consegui carregar').filter({ visible: true }),
+          page.getByText('IA offline').filter({ visible: true }),
           linhas.first(),
         ],
         // the rows were there all along: the status is what heals first
-        cura: [page.getByText('IA online e atendendo'), linhas.first()],
+        cura: [page.getByText('IA online e atendendo').filter({ visible: true }), linhas.first()],
         intervaloMs: 22000,
       });
-      await expect(page.getByText('Não consegui carregar')).toHaveCount(0);
+      await expect(page.getByText('Não consegui carregar').filter({ visible: true })).toHaveCount(
+        0,
+      );
     });
   }
 });
@@ -300,9 +304,9 @@ test('the agenda says it is offline through every fault, and a failed confirmati
     name: `Confirmar ${alvo.servico} — ${alvo.nome_cliente}`,
     exact: true,
   });
-  const offline = page.getByText(
-    'Sem conexão com o servidor. Puxe para baixo para tentar de novo.',
-  );
+  const offline = page
+    .getByText('Sem conexão com o servidor. Puxe para baixo para tentar de novo.')
+    .filter({ visible: true });
   await entrar(page);
   await aba(page, 'Agenda');
   await expect(botao).toBeVisible();

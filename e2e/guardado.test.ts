@@ -52,7 +52,7 @@ test('a reload with the API out of reach shows the list, the thread and the card
   await cortarApi(page);
   await page.reload();
   await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
-  await expect(page.getByText(IDADE)).toBeVisible();
+  await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
 
   await aba(page, 'Conversas');
   await expect(
@@ -62,26 +62,28 @@ test('a reload with the API out of reach shows the list, the thread and the card
       ),
     }),
   ).toBeVisible();
-  await expect(page.getByText(IDADE)).toBeVisible();
-  await expect(page.getByText('Não consegui carregar')).toBeVisible();
+  await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Não consegui carregar').filter({ visible: true })).toBeVisible();
 
   await abrirConversa(page, demo.telefone);
   await expect(page.getByText(demo.mensagem, { exact: true }).last()).toBeVisible();
-  await expect(page.getByText(IDADE)).toBeVisible();
+  await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
   await voltarParaLista(page);
 
   await aba(page, 'Agenda');
   await expect(page.getByRole('button', { name: /^Confirmar / }).first()).toBeVisible();
-  await expect(page.getByText(IDADE)).toBeVisible();
+  await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
   await expect(
-    page.getByText('Sem conexão com o servidor. Puxe para baixo para tentar de novo.'),
+    page
+      .getByText('Sem conexão com o servidor. Puxe para baixo para tentar de novo.')
+      .filter({ visible: true }),
   ).toBeVisible();
 
   // back online, each read replaces its copy and the line goes
   await page.unroute(`${ORIGEM}/api/**`);
   await page.getByRole('button', { name: /^Aba Agenda/ }).click();
   await aba(page, 'Início');
-  await expect(page.getByText(IDADE)).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByText(IDADE).filter({ visible: true })).toHaveCount(0, { timeout: 30_000 });
 });
 
 test('over a kept list, the AI card shows its last-known status before the status answers', async ({
@@ -97,9 +99,9 @@ test('over a kept list, the AI card shows its last-known status before the statu
   await page.reload();
   await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
   await aba(page, 'Conversas');
-  await expect(page.getByText(IDADE)).toBeVisible();
-  await expect(page.getByText('IA online e atendendo')).toBeVisible();
-  await expect(page.getByText('Ativo', { exact: true })).toBeVisible();
+  await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('IA online e atendendo').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Ativo', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Verificando a IA…')).toHaveCount(0);
 });
 
@@ -152,12 +154,14 @@ test('after sign-out and a sign-in to another business, nothing of the first sho
   await page.reload();
   await expect(page.getByText(CONTAS.empresa2.nome).first()).toBeVisible();
   await aba(page, 'Conversas');
-  await expect(page.getByText('Não consegui carregar')).toBeVisible();
+  await expect(page.getByText('Não consegui carregar').filter({ visible: true })).toBeVisible();
   await expect(page.getByText(primeira)).toHaveCount(0);
   await expect(page.getByText(demo.mensagem)).toHaveCount(0);
   await aba(page, 'Agenda');
   await expect(
-    page.getByText('Sem conexão com o servidor. Puxe para baixo para tentar de novo.'),
+    page
+      .getByText('Sem conexão com o servidor. Puxe para baixo para tentar de novo.')
+      .filter({ visible: true }),
   ).toBeVisible();
   if (demo.cliente) await expect(page.getByText(demo.cliente)).toHaveCount(0);
 });
@@ -187,10 +191,10 @@ test('the settings switch turned off leaves nothing to show offline, and keeps t
   await expect(page.getByRole('button', { name: 'Abrir conversas' })).toBeVisible({
     timeout: 20_000,
   });
-  await expect(page.getByText(IDADE)).toHaveCount(0);
+  await expect(page.getByText(IDADE).filter({ visible: true })).toHaveCount(0);
   await aba(page, 'Conversas');
   await expect(page.getByText('Sem conexão', { exact: true })).toBeVisible();
-  await expect(page.getByText(IDADE)).toHaveCount(0);
+  await expect(page.getByText(IDADE).filter({ visible: true })).toHaveCount(0);
   await aba(page, 'Agenda');
   await expect(page.getByRole('button', { name: /^Confirmar / })).toHaveCount(0);
 

@@ -389,7 +389,8 @@ const TELAS: Tela[] = [
       await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
       if (destino === 'Fio') await abrirConversa(page, demo.telefone);
       else if (destino !== 'Início') await aba(page, destino);
-      await expect(page.getByText(IDADE)).toBeVisible();
+      // the home, kept hidden under the tab, has its own line
+      await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
     },
   })),
   {
@@ -401,6 +402,26 @@ const TELAS: Tela[] = [
       await expect(page.getByText('Empresas', { exact: true })).toBeVisible();
     },
   },
+  ...(
+    [
+      ['Conversas', 'Agenda', (p: Page) => p.getByRole('button', { name: /^Abrir conversa com / })],
+      ['Início', 'Conversas', (p: Page) => p.getByText('Olá, Padaria 👋')],
+      ['Agenda', 'Início', (p: Page) => p.getByRole('button', { name: /^Confirmar / })],
+    ] as const
+  ).map(([destino, desvio, marca]) => ({
+    // a tab left and opened again draws what it kept, whole, with nothing of the other tab
+    nome: `de-volta-${destino === 'Início' ? 'inicio' : destino.toLowerCase()}`,
+    rola: true,
+    abrir: async (page: Page) => {
+      await entrar(page);
+      if (destino !== 'Início') await aba(page, destino);
+      await expect(marca(page).first()).toBeVisible();
+      await aba(page, desvio);
+      await expect(marca(page).first()).toBeHidden();
+      await aba(page, destino);
+      await expect(marca(page).first()).toBeVisible();
+    },
+  })),
 ];
 
 type Modo = {
@@ -570,7 +591,8 @@ TELAS.filter((t) => COM_FAIXA.includes(t.nome)).forEach((tela) => {
     const topoDoResto = await page.evaluate(() => {
       const tiras = document.querySelector('[role="alert"][aria-live="polite"]')!;
       const tops = [...document.querySelectorAll('[role="button"], [role="heading"]')]
-        .filter((el) => !tiras.contains(el))
+        // a tab kept hidden draws nothing: only what is on screen counts
+        .filter((el) => !tiras.contains(el) && el.getClientRects().length > 0)
         .map((el) => el.getBoundingClientRect().top);
       return Math.min(...tops);
     });

@@ -54,7 +54,7 @@ test('the token never leaves the secure store, and a sign-out takes it away', as
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByRole('button', { name: 'Voltar para a lista de conversas' }).click();
   await page.getByRole('button', { name: /^Aba Início/ }).click();
-  await expect(page.getByText('IA offline')).toBeVisible();
+  await expect(page.getByText('IA offline').filter({ visible: true })).toBeVisible();
 
   const durante = await guardados(page);
   expect(Object.fromEntries(durante.local)[`${PREFIXO_SEGURO}kirvo_token`]).toBe(token);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Coluna } from '../ui/Coluna';
@@ -13,21 +14,12 @@ type Props = { nome: string; admin: boolean; titulo: string; subtitulo: string }
 
 /** The frame's header: brand, the account pill, and the active tab's title. */
 export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
-  const { cores } = useTema();
   const s = useS();
   const recuo = useRecuoTopo();
   return (
     <View style={[s.cabecalho, { paddingTop: recuo + 12 }]}>
       <Coluna>
-        <View style={s.linha}>
-          <LogoMarca tamanho={34} corNome={cores.branco} />
-          <Pilula fundo={cores.forest700} style={s.pilula}>
-            <Icone nome={admin ? 'shield-crown' : 'store'} tamanho={16} cor={cores.menta} />
-            <Text style={s.nome} numberOfLines={1} {...cortePermitido}>
-              {nome}
-            </Text>
-          </Pilula>
-        </View>
+        <Marca nome={nome} admin={admin} />
         <Text style={s.titulo} role="heading">
           {titulo}
         </Text>
@@ -36,6 +28,23 @@ export function Cabecalho({ nome, admin, titulo, subtitulo }: Props) {
     </View>
   );
 }
+
+// the brand and the account stay as they are when a tab change retitles the header
+const Marca = memo(function Marca({ nome, admin }: Pick<Props, 'nome' | 'admin'>) {
+  const { cores } = useTema();
+  const s = useS();
+  return (
+    <View style={s.linha}>
+      <LogoMarca tamanho={34} corNome={cores.branco} />
+      <Pilula fundo={cores.forest700} style={s.pilula}>
+        <Icone nome={admin ? 'shield-crown' : 'store'} tamanho={16} cor={cores.menta} />
+        <Text style={s.nome} numberOfLines={1} {...cortePermitido}>
+          {nome}
+        </Text>
+      </Pilula>
+    </View>
+  );
+});
 
 const useS = estilosDoTema(({ cores }) => ({
   cabecalho: { backgroundColor: cores.forest, paddingHorizontal: 18, paddingBottom: espaco.base },

@@ -133,7 +133,7 @@ describe('badges', () => {
 });
 
 describe('tabs', () => {
-  it('shows each tab afresh, with its title, and a tap on the active tab reloads nothing', async () => {
+  it('shows each tab with its title, keeps a visited one for the next visit, and shows one at a time', async () => {
     await abrir();
     expect(screen.getByText('Painel de Padaria Doze nº 1')).toBeTruthy();
     expect(screen.getByText('Seu painel de atendimento no bolso')).toBeTruthy();
@@ -143,8 +143,15 @@ describe('tabs', () => {
     expect(screen.getByText('Lista de conversas nº 2')).toBeTruthy();
     tocarAba('Agenda');
     expect(screen.getByText('Confirme os horários marcados pela IA')).toBeTruthy();
+    expect(screen.queryByText(/^Lista de conversas/)).toBeNull();
     tocarAba('Conversas');
-    expect(screen.getByText('Lista de conversas nº 4')).toBeTruthy();
+    expect(screen.getAllByText(/nº/).map((t) => t.props.children)).toEqual([
+      'Lista de conversas nº 2',
+    ]);
+    tocarAba('Início');
+    expect(screen.getAllByText(/nº/).map((t) => t.props.children)).toEqual([
+      'Painel de Padaria Doze nº 1',
+    ]);
   });
 
   it('gives an administrator one overview for "inicio" and "conversas" and an empty agenda', async () => {

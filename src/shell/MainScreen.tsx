@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { View } from 'react-native';
 
 import { registrarParaNotificacoes, ouvirToqueNotificacao } from '../alerts/notificacoes';
@@ -12,6 +21,7 @@ import { ouvirVoltar } from '../platform/voltar';
 import { AjustesScreen } from '../settings/AjustesScreen';
 import { Coluna } from '../ui/Coluna';
 import { estilosDoTema } from '../ui/tema';
+import { ContextoVisibilidade, criarVisibilidade } from '../ui/visibilidade';
 import { abaDoDestino, entradaDaAba } from './abas';
 import { BarraAbas } from './BarraAbas';
 import { Cabecalho } from './Cabecalho';
@@ -93,12 +103,30 @@ export function MainScreen(props: MainProps) {
   const irParaConversas = useCallback(() => setAba('conversas'), []);
   const irParaAjustes = useCallback(() => setAba('ajustes'), []);
   const abrirConversa = useCallback((telefone: string) => setConversa(telefone), []);
+  // the tab bar's handler keeps its identity, so a tab change redraws only the two tabs it moves
+  const abaMostrada = useRef(aba);
+  useLayoutEffect(() => {
+    abaMostrada.current = aba;
+  }, [aba]);
   const trocarAba = useCallback(
     (id: AbaId) => {
-      if (id !== aba) saida.sair(() => setAba(id));
+      if (id !== abaMostrada.current) saida.sair(() => setAba(id));
     },
-    [aba, saida],
+    [saida],
   );
+
+  // the tabs visited since the frame last showed them, in a fixed order so none moves
+  const atual = telaDaAba(aba, admin);
+  const conta = `${tipo}|${props.servidor}|${nome}`;
+  const [guardadas, setGuardadas] = useState({ conta, telas: NENHUMA });
+  // an open conversation replaces the frame, and another account starts with nothing kept
+  let vistas = guardadas.conta === conta && conversa === null ? guardadas.telas : NENHUMA;
+  if (conversa === null && ehGuardada(atual) && !vistas.includes(atual)) {
+    const antes = vistas;
+    vistas = GUARDADAS.filter((t) => t === atual || antes.includes(t));
+  }
+  if (vistas !== guardadas.telas || conta !== guardadas.conta)
+    setGuardadas({ conta, telas: vistas });
 
   if (conversa !== null) {
     return (
@@ -112,52 +140,83 @@ export function MainScreen(props: MainProps) {
   return (
     <View style={s.tela}>
       <Cabecalho nome={nome} admin={admin} titulo={entrada.titulo} subtitulo={entrada.subtitulo} />
-      <Coluna style={s.conteudo}>{telaDaAba()}</Coluna>
+      {/* another account never finds the screens of the one before */}
+      <Coluna key={conta} style={s.conteudo}>
+        {vistas.map((t) => (
+          <TelaGuardada key={t} mostrada={t === atual}>
+            {telaGuardada(t)}
+          </TelaGuardada>
+        ))}
+        {atual === 'ajustes' && (
+          <AjustesScreen
+            key="ajustes"
+            nome={nome}
+            tipo={tipo}
+            servidor={props.servidor}
+            aoSair={props.aoSair}
+            biometriaLigada={props.biometriaLigada}
+            biometriaDisponivel={props.biometriaDisponivel}
+            aoMudarBiometria={props.aoMudarBiometria}
+            aoProtegerSaida={saida.aoProtegerSaida}
+          />
+        )}
+      </Coluna>
       <BarraAbas ativa={aba} aoTrocar={trocarAba} naoLidas={naoLidas} pendentes={pendentes} />
     </View>
   );
 
-  // Each branch has its own key, so a tab change remounts; the admin's overview keeps one key for two tabs.
-  function telaDaAba() {
-    if (aba === 'inicio' && !admin) {
-      return (
-        <InicioScreen
-          key="inicio"
-          nome={nome}
-          irParaConversas={irParaConversas}
-          irParaAjustes={irParaAjustes}
-        />
-      );
+  function telaGuardada(t: Guardada) {
+    if (t === 'inicio') {
+      return <Inicio nome={nome} irParaConversas={irParaConversas} irParaAjustes={irParaAjustes} />;
     }
-    if (aba === 'inicio' || aba === 'conversas') {
-      return <ConversasScreen key="conversas" tipo={tipo} aoAbrirConversa={abrirConversa} />;
-    }
-    if (aba === 'agendamentos') {
-      return admin ? null : (
-        <AgendamentosScreen
-          key="agendamentos"
-          aoAtualizarPendentes={setPendentes}
-          aoAbrirConversa={abrirConversa}
-        />
-      );
-    }
-    return (
-      <AjustesScreen
-        key="ajustes"
-        nome={nome}
-        tipo={tipo}
-        servidor={props.servidor}
-        aoSair={props.aoSair}
-        biometriaLigada={props.biometriaLigada}
-        biometriaDisponivel={props.biometriaDisponivel}
-        aoMudarBiometria={props.aoMudarBiometria}
-        aoProtegerSaida={saida.aoProtegerSaida}
-      />
-    );
+    if (t === 'conversas') return <Conversas tipo={tipo} aoAbrirConversa={abrirConversa} />;
+    return <Agendamentos aoAtualizarPendentes={setPendentes} aoAbrirConversa={abrirConversa} />;
   }
+}
+
+/** The tab screens the frame keeps hidden between visits; the settings are made afresh each time. */
+type Guardada = 'inicio' | 'conversas' | 'agendamentos';
+const GUARDADAS: readonly Guardada[] = ['inicio', 'conversas', 'agendamentos'];
+const NENHUMA: readonly Guardada[] = [];
+
+/** Which screen a tab shows: the admin's overview is one screen for two tabs, and it has no agenda. */
+function telaDaAba(aba: AbaId, admin: boolean): Guardada | 'ajustes' | null {
+  if (aba === 'inicio' && !admin) return 'inicio';
+  if (aba === 'inicio' || aba === 'conversas') return 'conversas';
+  if (aba === 'agendamentos') return admin ? null : 'agendamentos';
+  return 'ajustes';
+}
+
+const ehGuardada = (t: ReturnType<typeof telaDaAba>): t is Guardada =>
+  GUARDADAS.includes(t as Guardada);
+
+// a hidden screen skips the frame's renders: its props keep their identity between tab changes
+const Inicio = memo(InicioScreen);
+const Conversas = memo(ConversasScreen);
+const Agendamentos = memo(AgendamentosScreen);
+
+/**
+ * A visited tab's screen, kept while another tab shows: hidden, out of reach of touch and of the
+ * screen reader, its polls stopped; shown again, it paints what it showed before it loads.
+ */
+function TelaGuardada({ mostrada, children }: { mostrada: boolean; children: ReactNode }) {
+  const s = useS();
+  const [visibilidade] = useState(() => criarVisibilidade(mostrada));
+  useLayoutEffect(() => visibilidade.definir(mostrada), [visibilidade, mostrada]);
+  return (
+    <View
+      style={mostrada ? s.guardada : s.escondida}
+      pointerEvents={mostrada ? 'auto' : 'none'}
+      aria-hidden={!mostrada}
+    >
+      <ContextoVisibilidade.Provider value={visibilidade}>{children}</ContextoVisibilidade.Provider>
+    </View>
+  );
 }
 
 const useS = estilosDoTema(({ cores }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { flex: 1 },
+  guardada: { flex: 1 },
+  escondida: { display: 'none' },
 }));

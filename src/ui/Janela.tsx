@@ -4,6 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { AcimaDoTeclado } from '../platform/teclado';
 
 import { useModais } from './superficies';
+import { useMostrada } from './visibilidade';
 
 type PropsDialogo = {
   /** the title, which also names the dialog for a screen reader */
@@ -16,10 +17,12 @@ type PropsDialogo = {
 
 /** The window sheets and dialogs draw in, over everything the screen shows. */
 export function Janela({ rotulo, aoFechar, children }: Omit<PropsDialogo, 'papel'>) {
+  // a dialog of a tab the frame hides goes with it, and comes back with its owner's state
+  const mostrada = useMostrada();
   return (
     <Modal
       transparent
-      visible
+      visible={mostrada}
       animationType="fade"
       // Android's back button reaches a shown Modal here, not the frame's back listener
       onRequestClose={aoFechar}

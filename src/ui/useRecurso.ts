@@ -121,6 +121,9 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   const mostrado = useRef(primeiraCopia ? primeiraCopia.dados : inicial);
   const carregou = useRef(false);
   const emCopia = useRef(primeiraCopia !== undefined);
+  // a kept screen shown again: what it shows is from before this opening, and, like a copy, does
+  // not count as shown or loaded for the failure rule until this opening's main read succeeds
+  const deAntes = useRef(false);
   // this opening has had an answer, or has shown its key's kept copy: a copy read later is too late
   const respondeu = useRef(false);
   const copiaDaVez = useRef(primeiraCopia !== undefined);
@@ -132,8 +135,10 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
     setDados(c.dados);
     setCopiaVista(c);
   }, []);
-  // bumped by each opening: a load of an earlier key finds it changed
+  // bumped by each opening and each hiding: a load of an earlier key, or one still out when a kept
+  // screen was hidden, finds it changed
   const geracao = useRef(0);
+  const aberturas = useRef(0);
 
   const carregar = useCallback(
     async (tipo: Tipo) => {
@@ -150,14 +155,16 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
         setFalha(false);
         if (!o.principal || o.principal(novo)) {
           emCopia.current = false;
+          deAntes.current = false;
           setCopiaVista(null);
           o.copia?.guardar(mostrado.current);
         }
       } catch {
         if (!valeAinda()) return;
-        const [visto, jaCarregou] = emCopia.current
-          ? [o.inicial, false]
-          : [mostrado.current, carregou.current];
+        const [visto, jaCarregou] =
+          emCopia.current || deAntes.current
+            ? [o.inicial, false]
+            : [mostrado.current, carregou.current];
         if (!o.falhaAvisa || o.falhaAvisa(tipo, visto, jaCarregou)) setFalha(true);
       }
       if (tipo === 'completa') setPrimeiraCarga(false);
@@ -168,15 +175,17 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
   usePolling(
     () => {
       geracao.current += 1;
-      if (geracao.current > 1) {
+      aberturas.current += 1;
+      const outraChave = aberturas.current > 1;
+      if (outraChave) {
         respondeu.current = false;
         copiaDaVez.current = false;
       }
-      const guardado = geracao.current > 1 ? atuais.current.copia?.ler() : undefined;
+      const guardado = outraChave ? atuais.current.copia?.ler() : undefined;
       if (guardado) {
         carregou.current = false;
         mostrarCopia(guardado);
-      } else if (geracao.current > 1 && !atuais.current.trocaMantem) {
+      } else if (outraChave && !atuais.current.trocaMantem) {
         mostrado.current = atuais.current.inicial;
         carregou.current = false;
         emCopia.current = false;
@@ -186,6 +195,16 @@ export function useRecurso<T, R = T>(opcoes: OpcoesRecurso<T, R>): Recurso<T> {
     () => void carregar(periodica),
     intervaloMs,
     chave,
+    {
+      // a kept screen shown again keeps what it showed, and makes its opening's full load
+      aoVoltar: () => {
+        deAntes.current = true;
+        void carregar('completa');
+      },
+      aoEsconder: () => {
+        geracao.current += 1;
+      },
+    },
   );
 
   // the phone's copy, read after the screen opened, shows if no answer has come first
