@@ -11,6 +11,20 @@ import type { ConversaProps } from '../src/conversations/ConversaScreen';
 import type { ConversasProps } from '../src/conversations/ConversasScreen';
 import type { AjustesProps } from '../src/settings/AjustesScreen';
 import type { InicioProps } from '../src/shell/InicioScreen';
+import type { MainProps } from '../src/shell/MainScreen';
+
+/** The frame's props for a signed-in business on `servidor`, with nothing asked of the callbacks. */
+export const propsDoQuadro = (servidor: string, extra: Partial<MainProps> = {}): MainProps => ({
+  nome: 'Padaria Doze',
+  tipo: 'empresa',
+  servidor,
+  aoSair: () => {},
+  destinoInicial: null,
+  biometriaLigada: false,
+  biometriaDisponivel: false,
+  aoMudarBiometria: () => {},
+  ...extra,
+});
 
 let carga = 0;
 const useCarga = () => useState(() => ++carga)[0];

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
 import { plataforma } from '../../test/sessaoPlataforma';
-import { telas } from '../../test/shellTelas';
+import { propsDoQuadro, telas } from '../../test/shellTelas';
 import { configurarApi } from '../api';
 import { MainScreen, type MainProps } from './MainScreen';
 
@@ -40,17 +40,7 @@ const TELEFONE = '5511988887777';
 
 let servidor: ServidorFalso;
 
-const props = (extra: Partial<MainProps> = {}): MainProps => ({
-  nome: 'Padaria Doze',
-  tipo: 'empresa',
-  servidor: BASE,
-  aoSair: () => {},
-  destinoInicial: null,
-  biometriaLigada: false,
-  biometriaDisponivel: false,
-  aoMudarBiometria: () => {},
-  ...extra,
-});
+const props = (extra: Partial<MainProps> = {}) => propsDoQuadro(BASE, extra);
 
 const passar = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 async function abrir(extra: Partial<MainProps> = {}) {

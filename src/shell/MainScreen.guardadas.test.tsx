@@ -3,7 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 
 import { servidorFalso, type Resposta, type ServidorFalso } from '../../test/servidorFalso';
 import { plataforma } from '../../test/sessaoPlataforma';
-import { telas } from '../../test/shellTelas';
+import { propsDoQuadro, telas } from '../../test/shellTelas';
 import { configurarApi } from '../api';
 import { MainScreen, type MainProps } from './MainScreen';
 
@@ -52,19 +52,7 @@ const CORTE = {
 
 let servidor: ServidorFalso;
 
-function props(extra: Partial<MainProps> = {}): MainProps {
-  return {
-    nome: 'Padaria Doze',
-    tipo: 'empresa',
-    servidor: BASE,
-    aoSair: () => {},
-    destinoInicial: null,
-    biometriaLigada: false,
-    biometriaDisponivel: false,
-    aoMudarBiometria: () => {},
-    ...extra,
-  };
-}
+const props = (extra: Partial<MainProps> = {}) => propsDoQuadro(BASE, extra);
 
 const passar = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const tocarAba = (label: string) =>

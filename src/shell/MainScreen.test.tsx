@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { servidorFalso, type ServidorFalso } from '../../test/servidorFalso';
 import { notificacoesFalsas, plataforma } from '../../test/sessaoPlataforma';
-import { telas } from '../../test/shellTelas';
+import { propsDoQuadro, telas } from '../../test/shellTelas';
 import { configurarApi } from '../api';
 import type { Destino } from '../app/tipos';
 import { MainScreen, type MainProps } from './MainScreen';
@@ -41,19 +41,7 @@ const TELEFONE = '5511988887777';
 
 let servidor: ServidorFalso;
 
-function props(extra: Partial<MainProps> = {}): MainProps {
-  return {
-    nome: 'Padaria Doze',
-    tipo: 'empresa',
-    servidor: BASE,
-    aoSair: () => {},
-    destinoInicial: null,
-    biometriaLigada: false,
-    biometriaDisponivel: false,
-    aoMudarBiometria: () => {},
-    ...extra,
-  };
-}
+const props = (extra: Partial<MainProps> = {}) => propsDoQuadro(BASE, extra);
 
 async function abrir(extra: Partial<MainProps> = {}) {
   const tela = render(<MainScreen {...props(extra)} />);
