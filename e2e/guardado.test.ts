@@ -7,7 +7,15 @@ import type { Page } from '@playwright/test';
 import { formatarTelefone } from '../src/conversations/formatacao';
 import { CONTAS, entrar, expect, ORIGEM, test } from './apoio';
 import { abrirConversa, caixaResposta, voltarParaLista } from './fio';
-import { aba, cortarApi, doServidor, IDADE, leiturasLentas, visitar } from './guardado';
+import {
+  aba,
+  cortarApi,
+  doServidor,
+  IDADE,
+  leiturasLentas,
+  recarregarCom,
+  visitar,
+} from './guardado';
 
 /** Everything the browser keeps for the page: localStorage and every IndexedDB record, as text. */
 async function tudoGuardado(page: Page): Promise<string> {
@@ -49,9 +57,7 @@ test('a reload with the API out of reach shows the list, the thread and the card
   await entrar(page);
   await visitar(page, demo.telefone);
 
-  await cortarApi(page);
-  await page.reload();
-  await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
+  await recarregarCom(page, cortarApi);
   await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
 
   await aba(page, 'Conversas');
@@ -95,9 +101,7 @@ test('over a kept list, the AI card shows its last-known status before the statu
   await visitar(page, demo.telefone);
 
   // the reads hang: only the kept copy can tell the card anything
-  await leiturasLentas(page);
-  await page.reload();
-  await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
+  await recarregarCom(page, leiturasLentas);
   await aba(page, 'Conversas');
   await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('IA online e atendendo').filter({ visible: true })).toBeVisible();

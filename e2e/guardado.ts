@@ -63,3 +63,10 @@ export const leiturasLentas = (page: Page) =>
     await new Promise((ok) => setTimeout(ok, 30_000));
     await r.continue().catch(() => {});
   });
+
+/** A reload under `corte` (the API cut, or its reads held back), once the home is drawn again. */
+export async function recarregarCom(page: Page, corte: (page: Page) => Promise<unknown>) {
+  await corte(page);
+  await page.reload();
+  await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
+}

@@ -24,7 +24,7 @@ import {
   lerAte,
   TELEFONE_LONGO,
 } from './fio';
-import { doServidor, IDADE, leiturasLentas, visitar } from './guardado';
+import { doServidor, IDADE, leiturasLentas, recarregarCom, visitar } from './guardado';
 import { conferirLeiaute, dobrarTexto, parteClara, textosDoFio } from './leiaute';
 
 const PASTA = 'test-results/leiaute';
@@ -384,9 +384,7 @@ const TELAS: Tela[] = [
       const demo = await doServidor(request);
       await entrar(page);
       await visitar(page, demo.telefone);
-      await leiturasLentas(page);
-      await page.reload();
-      await expect(page.getByText('Olá, Padaria 👋')).toBeVisible();
+      await recarregarCom(page, leiturasLentas);
       if (destino === 'Fio') await abrirConversa(page, demo.telefone);
       else if (destino !== 'Início') await aba(page, destino);
       // the home, kept hidden under the tab, has its own line
