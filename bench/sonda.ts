@@ -46,7 +46,8 @@ export function sondaBase(vigiasIniciais: Vigia[]) {
   };
   const visivel = (el: Element) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
+    // a box alone is not enough: a hidden kept tab keeps its rows' boxes while nothing is drawn
+    return r.width > 0 && r.height > 0 && el.checkVisibility();
   };
   const conferirVigias = () => {
     for (let i = vigias.length - 1; i >= 0; i--) {

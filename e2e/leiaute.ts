@@ -72,6 +72,8 @@ function medir({
       if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) {
         return true;
       }
+      // a kept tab: its box stays, but nothing inside it is drawn
+      if (e !== el && cs.contentVisibility === 'hidden') return true;
     }
     return false;
   };

@@ -25,6 +25,7 @@ import { ContextoVisibilidade, criarVisibilidade } from '../ui/visibilidade';
 import { abaDoDestino, entradaDaAba } from './abas';
 import { BarraAbas } from './BarraAbas';
 import { Cabecalho } from './Cabecalho';
+import { ESTILO_GUARDADA } from './guardada';
 import { InicioScreen } from './InicioScreen';
 import { useSaidaProtegida } from './saidaProtegida';
 import { useContagens } from './useContagens';
@@ -142,24 +143,27 @@ export function MainScreen(props: MainProps) {
       <Cabecalho nome={nome} admin={admin} titulo={entrada.titulo} subtitulo={entrada.subtitulo} />
       {/* another account never finds the screens of the one before */}
       <Coluna key={conta} style={s.conteudo}>
-        {vistas.map((t) => (
-          <TelaGuardada key={t} mostrada={t === atual}>
-            {telaGuardada(t)}
-          </TelaGuardada>
-        ))}
-        {atual === 'ajustes' && (
-          <AjustesScreen
-            key="ajustes"
-            nome={nome}
-            tipo={tipo}
-            servidor={props.servidor}
-            aoSair={props.aoSair}
-            biometriaLigada={props.biometriaLigada}
-            biometriaDisponivel={props.biometriaDisponivel}
-            aoMudarBiometria={props.aoMudarBiometria}
-            aoProtegerSaida={saida.aoProtegerSaida}
-          />
-        )}
+        {/* the frame the kept tabs fill; in the browser they are stacked in it */}
+        <View style={s.conteudo}>
+          {vistas.map((t) => (
+            <TelaGuardada key={t} mostrada={t === atual}>
+              {telaGuardada(t)}
+            </TelaGuardada>
+          ))}
+          {atual === 'ajustes' && (
+            <AjustesScreen
+              key="ajustes"
+              nome={nome}
+              tipo={tipo}
+              servidor={props.servidor}
+              aoSair={props.aoSair}
+              biometriaLigada={props.biometriaLigada}
+              biometriaDisponivel={props.biometriaDisponivel}
+              aoMudarBiometria={props.aoMudarBiometria}
+              aoProtegerSaida={saida.aoProtegerSaida}
+            />
+          )}
+        </View>
       </Coluna>
       <BarraAbas ativa={aba} aoTrocar={trocarAba} naoLidas={naoLidas} pendentes={pendentes} />
     </View>
@@ -200,12 +204,11 @@ const Agendamentos = memo(AgendamentosScreen);
  * screen reader, its polls stopped; shown again, it paints what it showed before it loads.
  */
 function TelaGuardada({ mostrada, children }: { mostrada: boolean; children: ReactNode }) {
-  const s = useS();
   const [visibilidade] = useState(() => criarVisibilidade(mostrada));
   useLayoutEffect(() => visibilidade.definir(mostrada), [visibilidade, mostrada]);
   return (
     <View
-      style={mostrada ? s.guardada : s.escondida}
+      style={mostrada ? ESTILO_GUARDADA.mostrada : ESTILO_GUARDADA.escondida}
       pointerEvents={mostrada ? 'auto' : 'none'}
       aria-hidden={!mostrada}
     >
@@ -217,6 +220,4 @@ function TelaGuardada({ mostrada, children }: { mostrada: boolean; children: Rea
 const useS = estilosDoTema(({ cores }) => ({
   tela: { flex: 1, backgroundColor: cores.canvas },
   conteudo: { flex: 1 },
-  guardada: { flex: 1 },
-  escondida: { display: 'none' },
 }));
