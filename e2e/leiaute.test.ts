@@ -402,9 +402,18 @@ const TELAS: Tela[] = [
   },
   ...(
     [
-      ['Conversas', 'Agenda', (p: Page) => p.getByRole('button', { name: /^Abrir conversa com / })],
+      // hidden ones too: a kept tab is hidden from screen readers, and must be from sight as well
+      [
+        'Conversas',
+        'Agenda',
+        (p: Page) => p.getByRole('button', { name: /^Abrir conversa com /, includeHidden: true }),
+      ],
       ['Início', 'Conversas', (p: Page) => p.getByText('Olá, Padaria 👋')],
-      ['Agenda', 'Início', (p: Page) => p.getByRole('button', { name: /^Confirmar / })],
+      [
+        'Agenda',
+        'Início',
+        (p: Page) => p.getByRole('button', { name: /^Confirmar /, includeHidden: true }),
+      ],
     ] as const
   ).map(([destino, desvio, marca]) => ({
     // a tab left and opened again draws what it kept, whole, with nothing of the other tab
