@@ -214,3 +214,33 @@ test('the settings switch turned off leaves nothing to show offline, and keeps t
     page.getByRole('switch', { name: 'Guardar conversas neste aparelho' }),
   ).not.toBeChecked();
 });
+
+test('back from a thread finds the list where it was left, scrolled down, and brings it up to date', async ({
+  page,
+  request,
+}) => {
+  const { telefones } = await doServidor(request);
+  await entrar(page);
+  await aba(page, 'Conversas');
+  const linha = (telefone: string) =>
+    page.getByRole('button', {
+      name: new RegExp(
+        `^Abrir conversa com ${formatarTelefone(telefone).replace(/[()+]/g, '\\$&')}`,
+      ),
+    });
+  const alvo = linha(telefones[20]);
+  await alvo.scrollIntoViewIfNeeded();
+  const antes = (await alvo.boundingBox())!;
+  expect(antes.y).toBeGreaterThan(0);
+  await expect(linha(telefones[0])).not.toBeInViewport();
+
+  const recarga = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/conversas');
+  await alvo.click();
+  await expect(page.getByText('Cliente no WhatsApp')).toBeVisible();
+  await expect(alvo).toBeHidden();
+  await voltarParaLista(page);
+  // the row tapped is where the finger left it, not back at the top of the list
+  await expect(alvo).toBeVisible();
+  expect((await alvo.boundingBox())!.y).toBeCloseTo(antes.y, 0);
+  await recarga;
+});

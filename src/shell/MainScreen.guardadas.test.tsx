@@ -259,24 +259,35 @@ describe('what a hidden screen leaves in reach', () => {
     expect(within(dialogo).getByLabelText('Motivo (opcional)').props.value).toBe('sem horário');
   });
 
-  it.each<[string, Partial<MainProps>]>([
-    ['another account', { nome: 'Studio Bela' }],
-    ['an open conversation, closed again', {}],
-  ])('keeps nothing across %s: the home and the list start afresh', async (caso, outra) => {
+  it('keeps nothing across another account: the home and the list start afresh', async () => {
     const tela = await listaVistaEDeixada();
     servidor.rota(LISTA, TRAVA);
     const leiturasDoInicio = servidor.pedidos('GET /api/me').length;
-    if (caso.startsWith('another')) {
-      tela.rerender(<MainScreen {...props(outra)} />);
-    } else {
-      act(() => plataforma.tocarNotificacao({ aba: '', conversaId: ANA.telefone }));
-      fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    }
+    tela.rerender(<MainScreen {...props({ nome: 'Studio Bela' })} />);
     await passar(0);
     expect(servidor.pedidos('GET /api/me')).toHaveLength(leiturasDoInicio + 1);
     tocarAba('Conversas');
     await passar(QUADRO_MS);
     expect(linhas()).toEqual([]);
+  });
+
+  it('keeps the list under an open conversation: back shows its rows at once, then it loads', async () => {
+    await abrir();
+    tocarAba('Conversas');
+    await passar(0);
+    fireEvent.press(screen.getByRole('button', { name: /^Abrir conversa com/ }));
+    expect(screen.getByText(`Conversa com ${ANA.telefone}`)).toBeTruthy();
+    expect(linhas()).toEqual([]);
+    servidor.rota(LISTA, TRAVA);
+    const antes = servidor.pedidos(LISTA).length;
+    // covered by the thread, the list polls no more
+    await passar(60_000);
+    expect(servidor.pedidos(LISTA)).toHaveLength(antes);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(linhas()).toEqual([expect.stringContaining('98765-4321')]);
+    await passar(QUADRO_MS);
+    expect(servidor.pedidos(LISTA)).toHaveLength(antes + 1);
   });
 
   it('leaves no timer behind when the frame goes with hidden screens in it', async () => {

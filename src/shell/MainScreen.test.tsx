@@ -239,20 +239,22 @@ describe("the customer's conversation from the agenda", () => {
   it.each<[string, () => void]>([
     ['its own back control', () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' }))],
     ['the hardware back button', () => void plataforma.pressionarVoltar()],
-  ])('opens over the agenda, and %s brings the agenda back afresh', async (_caso, voltar) => {
+  ])('opens over the agenda, and %s brings back the agenda it covered', async (_caso, voltar) => {
     await abrir();
     tocarAba('Agenda');
     const agenda = () => screen.getByText(/^Pedidos de agendamento nº/).props.children;
     const antes = agenda();
     fireEvent.press(screen.getByRole('button', { name: 'Ver conversa 5511977776666' }));
     expect(screen.getByText('Conversa com 5511977776666')).toBeTruthy();
+    // covered: out of sight and of reach, the tab bar and the header with it
     expect(screen.queryByText(/^Pedidos de agendamento/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Aba / })).toBeNull();
     act(() => voltar());
     await passar(0);
     expect(screen.queryByText(/^Conversa com/)).toBeNull();
     expect(abaAtiva()).toBe('Aba Agenda');
-    // created afresh, with a load of its own
-    expect(agenda()).not.toBe(antes);
+    // the same screen, as it was left, not one made afresh
+    expect(agenda()).toBe(antes);
   });
 
   it('opens the same customer again after a destination already opened and closed it', async () => {

@@ -47,7 +47,7 @@ export { CONTAGENS_MS } from './useContagens';
 
 const comoTexto = (destino: Destino | null) => JSON.stringify(destino ?? {});
 
-/** The signed-in frame: header, the active tab's screen, the tab bar; or an open conversation. */
+/** The signed-in frame: header, the active tab's screen, the tab bar; and an open conversation over it. */
 export function MainScreen(props: MainProps) {
   const s = useS();
   const { nome, tipo, destinoInicial } = props;
@@ -120,8 +120,8 @@ export function MainScreen(props: MainProps) {
   const atual = telaDaAba(aba, admin);
   const conta = `${tipo}|${props.servidor}|${nome}`;
   const [guardadas, setGuardadas] = useState({ conta, telas: NENHUMA });
-  // an open conversation replaces the frame, and another account starts with nothing kept
-  let vistas = guardadas.conta === conta && conversa === null ? guardadas.telas : NENHUMA;
+  // another account starts with nothing kept; a tab joins only once it shows, not under a thread
+  let vistas = guardadas.conta === conta ? guardadas.telas : NENHUMA;
   if (conversa === null && ehGuardada(atual) && !vistas.includes(atual)) {
     const antes = vistas;
     vistas = GUARDADAS.filter((t) => t === atual || antes.includes(t));
@@ -129,43 +129,49 @@ export function MainScreen(props: MainProps) {
   if (vistas !== guardadas.telas || conta !== guardadas.conta)
     setGuardadas({ conta, telas: vistas });
 
-  if (conversa !== null) {
-    return (
-      <View style={s.tela}>
-        <ConversaScreen key={conversa} telefone={conversa} aoVoltar={fecharConversa} />
-      </View>
-    );
-  }
-
   const entrada = entradaDaAba(aba);
+  const quadroMostrado = conversa === null;
   return (
     <View style={s.tela}>
-      <Cabecalho nome={nome} admin={admin} titulo={entrada.titulo} subtitulo={entrada.subtitulo} />
-      {/* another account never finds the screens of the one before */}
-      <Coluna key={conta} style={s.conteudo}>
-        {/* the frame the kept tabs fill; in the browser they are stacked in it */}
-        <View style={s.conteudo}>
-          {vistas.map((t) => (
-            <TelaGuardada key={t} mostrada={t === atual}>
-              {telaGuardada(t)}
-            </TelaGuardada>
-          ))}
-          {atual === 'ajustes' && (
-            <AjustesScreen
-              key="ajustes"
-              nome={nome}
-              tipo={tipo}
-              servidor={props.servidor}
-              aoSair={props.aoSair}
-              biometriaLigada={props.biometriaLigada}
-              biometriaDisponivel={props.biometriaDisponivel}
-              aoMudarBiometria={props.aoMudarBiometria}
-              aoProtegerSaida={saida.aoProtegerSaida}
-            />
-          )}
-        </View>
-      </Coluna>
-      <BarraAbas ativa={aba} aoTrocar={trocarAba} naoLidas={naoLidas} pendentes={pendentes} />
+      {/* an open conversation covers the frame, which stays as it was: back finds the list where it was left */}
+      <Camada mostrada={quadroMostrado}>
+        <Cabecalho
+          nome={nome}
+          admin={admin}
+          titulo={entrada.titulo}
+          subtitulo={entrada.subtitulo}
+        />
+        {/* another account never finds the screens of the one before */}
+        <Coluna key={conta} style={s.conteudo}>
+          {/* the frame the kept tabs fill; in the browser they are stacked in it */}
+          <View style={s.conteudo}>
+            {vistas.map((t) => (
+              <TelaGuardada key={t} mostrada={quadroMostrado && t === atual}>
+                {telaGuardada(t)}
+              </TelaGuardada>
+            ))}
+            {quadroMostrado && atual === 'ajustes' && (
+              <AjustesScreen
+                key="ajustes"
+                nome={nome}
+                tipo={tipo}
+                servidor={props.servidor}
+                aoSair={props.aoSair}
+                biometriaLigada={props.biometriaLigada}
+                biometriaDisponivel={props.biometriaDisponivel}
+                aoMudarBiometria={props.aoMudarBiometria}
+                aoProtegerSaida={saida.aoProtegerSaida}
+              />
+            )}
+          </View>
+        </Coluna>
+        <BarraAbas ativa={aba} aoTrocar={trocarAba} naoLidas={naoLidas} pendentes={pendentes} />
+      </Camada>
+      {conversa !== null && (
+        <Camada mostrada>
+          <ConversaScreen key={conversa} telefone={conversa} aoVoltar={fecharConversa} />
+        </Camada>
+      )}
     </View>
   );
 
@@ -207,12 +213,21 @@ function TelaGuardada({ mostrada, children }: { mostrada: boolean; children: Rea
   const [visibilidade] = useState(() => criarVisibilidade(mostrada));
   useLayoutEffect(() => visibilidade.definir(mostrada), [visibilidade, mostrada]);
   return (
+    <Camada mostrada={mostrada}>
+      <ContextoVisibilidade.Provider value={visibilidade}>{children}</ContextoVisibilidade.Provider>
+    </Camada>
+  );
+}
+
+/** One of the stacked layers of the frame: hidden, it is out of sight, of touch and of the screen reader. */
+function Camada({ mostrada, children }: { mostrada: boolean; children: ReactNode }) {
+  return (
     <View
       style={mostrada ? ESTILO_GUARDADA.mostrada : ESTILO_GUARDADA.escondida}
       pointerEvents={mostrada ? 'auto' : 'none'}
       aria-hidden={!mostrada}
     >
-      <ContextoVisibilidade.Provider value={visibilidade}>{children}</ContextoVisibilidade.Provider>
+      {children}
     </View>
   );
 }
