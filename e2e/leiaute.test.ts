@@ -71,7 +71,10 @@ function rolarAteOFim(page: Page) {
   return page.evaluate(() => {
     const rolaveis = [...document.querySelectorAll<HTMLElement>('body *')].filter(
       (d) =>
-        d.scrollHeight > d.clientHeight + 20 && /(auto|scroll)/.test(getComputedStyle(d).overflowY),
+        // shown ones only: a tab kept under a thread keeps its list's scroll box
+        d.checkVisibility() &&
+        d.scrollHeight > d.clientHeight + 20 &&
+        /(auto|scroll)/.test(getComputedStyle(d).overflowY),
     );
     const el = rolaveis.sort((a, b) => b.clientHeight - a.clientHeight)[0];
     if (!el) return false;

@@ -61,6 +61,8 @@ async function assentarNoFim(pagina: Page): Promise<boolean> {
     const r = await pagina.evaluate(() => {
       const rolaveis = [...document.querySelectorAll('div')].filter(
         (d) =>
+          // shown ones only: a tab kept under a thread keeps its list's scroll box
+          d.checkVisibility() &&
           d.scrollHeight > d.clientHeight + 50 &&
           /(auto|scroll)/.test(getComputedStyle(d).overflowY),
       );
@@ -92,7 +94,9 @@ function contarCelulasNovas(pagina: Page) {
     w.__celulas = 0;
     const rolaveis = [...document.querySelectorAll('div')].filter(
       (d) =>
-        d.scrollHeight > d.clientHeight + 50 && /(auto|scroll)/.test(getComputedStyle(d).overflowY),
+        d.checkVisibility() &&
+        d.scrollHeight > d.clientHeight + 50 &&
+        /(auto|scroll)/.test(getComputedStyle(d).overflowY),
     );
     const conteudo = rolaveis.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]?.firstElementChild;
     if (!conteudo) return;
@@ -143,6 +147,7 @@ function vigiarMaisNova() {
     if (estado.texto !== undefined) {
       const rolaveis = [...document.querySelectorAll('div')].filter(
         (d) =>
+          d.checkVisibility() &&
           d.scrollHeight > d.clientHeight + 50 &&
           /(auto|scroll)/.test(getComputedStyle(d).overflowY),
       );
