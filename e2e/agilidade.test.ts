@@ -116,7 +116,9 @@ test('"Ver conversa" opens that customer\'s thread, and back returns to the agen
   await aba(page, 'Agenda');
   await page.getByRole('button', { name: `Ver conversa ${titulo(alvo)}`, exact: true }).click();
   await expect(page.getByText('Cliente no WhatsApp')).toBeVisible();
-  await expect(page.getByText(formatarTelefone(alvo.telefone), { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(formatarTelefone(alvo.telefone), { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   await expect(page.getByText(ultima!, { exact: true }).last()).toBeVisible();
 
   await page.getByRole('button', { name: 'Voltar para a lista de conversas' }).click();

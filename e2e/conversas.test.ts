@@ -84,7 +84,7 @@ test('a conversation found by part of its number is answered, and the badge foll
   await page
     .getByRole('button', { name: `Abrir conversa com ${fone}, ${alvo.nao_lidas} novas` })
     .click();
-  await expect(page.getByText(fone, { exact: true })).toBeVisible();
+  await expect(page.getByText(fone, { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Cliente no WhatsApp')).toBeVisible();
 
   const texto = 'Oi! Aqui é da padaria: seu pedido já está separado.';

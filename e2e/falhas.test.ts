@@ -240,7 +240,7 @@ test('a reply typed in the thread survives every failed reload and every failed 
   await entrar(page);
   await aba(page, 'Conversas');
   await page.getByRole('button', { name: linha }).click();
-  const bolha = page.getByText(ultima, { exact: true }).first();
+  const bolha = page.getByText(ultima, { exact: true }).filter({ visible: true }).first();
   await expect(bolha).toBeVisible();
   const caixa = page.getByLabel('Responder o cliente', { exact: true });
   const resposta = 'Seu pedido sai às 17h, pode vir buscar!';

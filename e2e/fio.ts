@@ -32,7 +32,10 @@ export async function abrirConversa(page: Page, telefone: string) {
       name: new RegExp(`^Abrir conversa com ${escapar(formatarTelefone(telefone))}`),
     })
     .click();
-  await expect(page.getByText(formatarTelefone(telefone), { exact: true })).toBeVisible();
+  // the list stays under the thread, hidden: the phone that counts is the one on screen
+  await expect(
+    page.getByText(formatarTelefone(telefone), { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   await expect(page.getByText('Cliente no WhatsApp')).toBeVisible();
 }
 
