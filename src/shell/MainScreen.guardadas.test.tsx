@@ -241,23 +241,34 @@ describe('what a hidden screen leaves in reach', () => {
     expect(desenhado(screen.getByText('IA online e atendendo'))).toBe(true);
   });
 
-  it('hides an open refuse question with its tab, and brings it back with the reason typed', async () => {
-    await abrir();
-    tocarAba('Agenda');
-    await passar(0);
-    fireEvent.press(screen.getByRole('button', { name: /^Recusar/ }));
-    fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'sem horário');
-    act(() => plataforma.tocarNotificacao({ aba: 'conversas' }));
-    await passar(0);
-    expect(screen.queryByLabelText('Recusar agendamento?')).toBeNull();
-    expect(screen.queryByLabelText('Motivo (opcional)')).toBeNull();
-    // a Modal draws over everything on a phone, whatever holds it: it must close itself
-    expect(screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible).length).toBe(0);
+  it.each<[string, () => void]>([
+    ['another tab', () => tocarAba('Agenda')],
+    [
+      'a thread over the frame',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Voltar' })),
+    ],
+  ])(
+    'hides an open refuse question under %s, and brings it back with the reason typed',
+    async (caso, voltar) => {
+      await abrir();
+      tocarAba('Agenda');
+      await passar(0);
+      fireEvent.press(screen.getByRole('button', { name: /^Recusar/ }));
+      fireEvent.changeText(screen.getByLabelText('Motivo (opcional)'), 'sem horário');
+      const destino =
+        caso === 'another tab' ? { aba: 'conversas' } : { aba: '', conversaId: ANA.telefone };
+      act(() => plataforma.tocarNotificacao(destino));
+      await passar(0);
+      expect(screen.queryByLabelText('Recusar agendamento?')).toBeNull();
+      expect(screen.queryByLabelText('Motivo (opcional)')).toBeNull();
+      // a Modal draws over everything on a phone, whatever holds it: it must close itself
+      expect(screen.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible).length).toBe(0);
 
-    tocarAba('Agenda');
-    const dialogo = screen.getAllByLabelText('Recusar agendamento?').at(-1)!;
-    expect(within(dialogo).getByLabelText('Motivo (opcional)').props.value).toBe('sem horário');
-  });
+      voltar();
+      const dialogo = screen.getAllByLabelText('Recusar agendamento?').at(-1)!;
+      expect(within(dialogo).getByLabelText('Motivo (opcional)').props.value).toBe('sem horário');
+    },
+  );
 
   it('keeps nothing across another account: the home and the list start afresh', async () => {
     const tela = await listaVistaEDeixada();
