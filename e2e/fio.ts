@@ -115,8 +115,9 @@ export async function criarFioLongo(request: APIRequestContext) {
   }
 }
 
+// the list kept under the thread shows the newest text too, hidden: only the thread's bubble counts
 export const bolha = (page: Page, n: number) =>
-  page.getByText(`Mensagem número ${n} da conversa,`, { exact: false });
+  page.getByText(`Mensagem número ${n} da conversa,`, { exact: false }).filter({ visible: true });
 
 /** Where a bubble sits on the screen, in px from the top. */
 export const topoDe = async (page: Page, n: number) => (await bolha(page, n).boundingBox())?.y;

@@ -131,7 +131,9 @@ const TELAS: Tela[] = [
     abrir: async (page, request) => {
       const { telefone, ultima } = await primeiraConversa(request);
       await abrirFio(page, telefone);
-      await expect(page.getByText(ultima, { exact: true })).toBeInViewport();
+      await expect(
+        page.getByText(ultima, { exact: true }).filter({ visible: true }),
+      ).toBeInViewport();
     },
   },
   {
@@ -547,7 +549,7 @@ test('the thread reads from its oldest message down to its newest, and a reply l
   const { telefone, mensagens, primeira, ultima } = await primeiraConversa(request);
   await abrirFio(page, telefone);
   // it opens at the newest message
-  await expect(page.getByText(ultima, { exact: true })).toBeInViewport();
+  await expect(page.getByText(ultima, { exact: true }).filter({ visible: true })).toBeInViewport();
 
   // both bubbles drawn (the list fills its window over a few frames), the oldest higher up
   await expect
@@ -602,7 +604,7 @@ TELAS.filter((t) => COM_FAIXA.includes(t.nome)).forEach((tela) => {
       const tiras = document.querySelector('[role="alert"][aria-live="polite"]')!;
       const tops = [...document.querySelectorAll('[role="button"], [role="heading"]')]
         // a tab kept hidden draws nothing: only what is on screen counts
-        .filter((el) => !tiras.contains(el) && el.getClientRects().length > 0)
+        .filter((el) => !tiras.contains(el) && el.checkVisibility())
         .map((el) => el.getBoundingClientRect().top);
       return Math.min(...tops);
     });

@@ -224,7 +224,8 @@ function medir({
 
   // 5. nothing tappable under the tab bar: every control off the bar stays clear of its box
   const sobBarra: string[] = [];
-  const abas = [...document.querySelectorAll(seletorAba)];
+  // a frame kept under an open thread keeps its tab bar, hidden
+  const abas = [...document.querySelectorAll(seletorAba)].filter((a) => !escondido(a));
   const barra = abas.length > 1 ? abas[0].parentElement : null;
   const barraCoberta =
     !!barra &&
@@ -479,7 +480,10 @@ export async function textosDoFio(page: Page, textos: string[]) {
         .join('');
       if (!procurados.includes(proprio)) continue;
       const r = el.getBoundingClientRect();
-      if (r.height > 0) achados.push({ texto: proprio, topo: r.top, fundo: r.bottom });
+      // what the screen draws: the list kept under a thread holds some of the same texts, hidden
+      if (r.height > 0 && el.checkVisibility()) {
+        achados.push({ texto: proprio, topo: r.top, fundo: r.bottom });
+      }
     }
     return achados.sort((a, b) => a.topo - b.topo);
   }, textos);

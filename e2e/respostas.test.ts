@@ -30,7 +30,8 @@ test('a thread over four days shows each day once, before its first message, upr
   expect((await conferirLeiaute(page)).espelhados).toEqual([]);
   // under its day's separator each bubble shows its time alone
   await expect(page.getByText('20:00', { exact: true })).toBeVisible();
-  await expect(page.getByText('08:05', { exact: true })).toBeVisible();
+  // the list under the thread shows that time too, hidden
+  await expect(page.getByText('08:05', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('24/12 20:00', { exact: true })).toHaveCount(0);
 
   // a reply sent today joins today's run: no second "Hoje"
