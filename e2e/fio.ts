@@ -23,15 +23,17 @@ export async function telefonesDaDemo(request: APIRequestContext): Promise<strin
 
 const escapar = (t: string) => t.replace(/[()+]/g, '\\$&');
 
+/** The list's row of `telefone`, whatever its unread count and time say after the phone. */
+export const linhaDaConversa = (page: Page, telefone: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^Abrir conversa com ${escapar(formatarTelefone(telefone))}`),
+  });
+
 /** From the conversation list (or the frame), opens the thread of `telefone`. */
 export async function abrirConversa(page: Page, telefone: string) {
   const aba = page.getByRole('button', { name: /^Aba Conversas/ });
   if (await aba.isVisible()) await aba.click();
-  await page
-    .getByRole('button', {
-      name: new RegExp(`^Abrir conversa com ${escapar(formatarTelefone(telefone))}`),
-    })
-    .click();
+  await linhaDaConversa(page, telefone).click();
   // the list stays under the thread, hidden: the phone that counts is the one on screen
   await expect(
     page.getByText(formatarTelefone(telefone), { exact: true }).filter({ visible: true }),

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { formatarTelefone } from '../src/conversations/formatacao';
 import { CONTAS, entrar, expect, ORIGEM, test } from './apoio';
-import { abrirConversa, caixaResposta, voltarParaLista } from './fio';
+import { abrirConversa, caixaResposta, linhaDaConversa, voltarParaLista } from './fio';
 import {
   aba,
   cortarApi,
@@ -61,13 +61,7 @@ test('a reload with the API out of reach shows the list, the thread and the card
   await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
 
   await aba(page, 'Conversas');
-  await expect(
-    page.getByRole('button', {
-      name: new RegExp(
-        `^Abrir conversa com ${formatarTelefone(demo.telefone).replace(/[()+]/g, '\\$&')}`,
-      ),
-    }),
-  ).toBeVisible();
+  await expect(linhaDaConversa(page, demo.telefone)).toBeVisible();
   await expect(page.getByText(IDADE).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Não consegui carregar').filter({ visible: true })).toBeVisible();
 
@@ -222,12 +216,7 @@ test('back from a thread finds the list where it was left, scrolled down, and br
   const { telefones } = await doServidor(request);
   await entrar(page);
   await aba(page, 'Conversas');
-  const linha = (telefone: string) =>
-    page.getByRole('button', {
-      name: new RegExp(
-        `^Abrir conversa com ${formatarTelefone(telefone).replace(/[()+]/g, '\\$&')}`,
-      ),
-    });
+  const linha = (telefone: string) => linhaDaConversa(page, telefone);
   const alvo = linha(telefones[20]);
   await alvo.scrollIntoViewIfNeeded();
   const antes = (await alvo.boundingBox())!;

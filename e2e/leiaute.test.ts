@@ -8,7 +8,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { formatarTelefone } from '../src/conversations/formatacao';
 import { apiComo, CONTAS, controle, entrar, expect, ORIGEM, test } from './apoio';
 import {
   abrirConversa,
@@ -22,6 +21,7 @@ import {
   falharDepoisDeSair,
   HOJE_DO_FIO,
   lerAte,
+  linhaDaConversa,
   TELEFONE_LONGO,
 } from './fio';
 import { doServidor, IDADE, leiturasLentas, recarregarCom, visitar } from './guardado';
@@ -56,13 +56,7 @@ async function primeiraConversa(request: APIRequestContext) {
 async function abrirFio(page: Page, telefone: string) {
   await entrar(page);
   await aba(page, 'Conversas');
-  await page
-    .getByRole('button', {
-      name: new RegExp(
-        `^Abrir conversa com ${formatarTelefone(telefone).replace(/[()+]/g, '\\$&')}`,
-      ),
-    })
-    .click();
+  await linhaDaConversa(page, telefone).click();
   await expect(page.getByText('Cliente no WhatsApp')).toBeVisible();
 }
 
